@@ -1,0 +1,116 @@
+import { clientId } from '@/config';
+import { canSetUserAgent, httpRequest, type HttpResponse, NetworkError } from '@/platform/http';
+import { platformName } from '@/platform/platformName';
+import { showMessageBar } from '@/ui/messageBar';
+import { texts } from '@/ui/texts';
+
+import { urlOf } from './routes';
+
+/** A failure of the transport itself: no answer, or a status outside 200 to 299. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly url: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** A form field; a field without a value is left out of the form. */
+export type FormField = [name: string, value: string | number | undefined | null];
+
+function headers(extra: Record<string, string> = {}): Record<string, string> {
+  const h: Record<string, string> = { client_id: clientId, ...extra };
+  if (canSetUserAgent()) h['User-Agent'] = platformName();
+  return h;
+}
+
+function isJson(contentType: string): boolean {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+function decode(res: HttpResponse): unknown {
+  // A body that is not JSON is handed on as text: no record reader accepts it.
+  return isJson(res.contentType) ? (JSON.parse(res.text) as unknown) : res.text;
+}
+
+async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  body?: string,
+  contentType?: string,
+): Promise<unknown> {
+  let res: HttpResponse;
+  try {
+    res = await httpRequest({
+      method,
+      url,
+      headers: headers(contentType ? { 'Content-Type': contentType } : {}),
+      body,
+      followRedirects: method === 'GET',
+    });
+  } catch (err) {
+    if (err instanceof NetworkError) throw new TransportError(err.message, url);
+    throw err;
+  }
+  if (res.status < 200 || res.status > 299) {
+    throw new TransportError(`HTTP ${res.status} for ${url}`, url, res.status);
+  }
+  return decode(res);
+}
+
+/** Builds a multipart/form-data body of text parts, fields in the order given. */
+export function multipartBody(fields: FormField[], boundary: string): string {
+  let out = '';
+  for (const [name, value] of fields) {
+    if (value === undefined || value === null) continue;
+    out += `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`;
+  }
+  return out + `--${boundary}--\r\n`;
+}
+
+/** One HTTP client of the content server, with the two headers on every request. */
+export class ContentClient {
+  /** GET a route and decode its JSON; throws TransportError on a transport failure. */
+  async getJson(route: string): Promise<unknown> {
+    const url = urlOf(route);
+    console.log(url);
+    return send('GET', url);
+  }
+
+  /** POST a multipart form to a route; throws TransportError on a transport failure. */
+  async postForm(route: string, fields: FormField[]): Promise<unknown> {
+    const url = urlOf(route);
+    console.log(url);
+    const boundary = '----mirvex' + Math.random().toString(16).slice(2) + Date.now().toString(16);
+    return send('POST', url, multipartBody(fields, boundary), `multipart/form-data; boundary=${boundary}`);
+  }
+}
+
+/** The standard handling of a transport failure: log it, show the message bar for 10 s. */
+export function reportTransportFailure(err: TransportError): void {
+  console.error('Request failed:', err.message);
+  showMessageBar(texts.genericError, 10_000);
+}
+
+/**
+ * Runs a request under the transport-failure convention: a transport failure is reported and
+ * yields undefined; anything else (a record of the wrong shape) rejects.
+ */
+export async function guarded<T>(
+  run: () => Promise<T>,
+  onFailure = reportTransportFailure,
+): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (err) {
+    if (err instanceof TransportError) {
+      onFailure(err);
+      return undefined;
+    }
+    throw err;
+  }
+}

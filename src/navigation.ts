@@ -1,0 +1,64 @@
+// The root navigation stack. Code without a view of its own (notification routing, deep links)
+// pushes screens through `rootNavigator`; App installs the router handle behind it.
+
+export interface RootNavigator {
+  push(path: string): void;
+  pop(): void;
+  canGoBack(): boolean;
+}
+
+let handle: RootNavigator | undefined;
+const pending: string[] = [];
+
+export const rootNavigator: RootNavigator = {
+  push(path) {
+    if (handle) handle.push(path);
+    else pending.push(path);
+  },
+  pop() {
+    handle?.pop();
+  },
+  canGoBack() {
+    return handle?.canGoBack() ?? false;
+  },
+};
+
+/** Called once by the app root when its router exists; pushes queued before that go out now. */
+export function installRootNavigator(nav: RootNavigator): void {
+  handle = nav;
+  for (const path of pending.splice(0)) nav.push(path);
+}
+
+const q = (params: Record<string, string | number>): string =>
+  '?' +
+  Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
+
+/** Route paths of the screens pushed on the root stack, with their arguments. */
+export const paths = {
+  splash: '/spalshscreen',
+  bottomNavigation: '/bottomNavigation',
+  home: '/',
+  homeScreen: '/homescreen',
+  categoryScreen: '/categoryScreen',
+  detail: (id: number) => `/post/${id}`,
+  categoryFilter: (filterId: number, name: string) => `/category/${filterId}${q({ name })}`,
+  tagFilter: (filterId: number, name: string) => `/tag/${filterId}${q({ name })}`,
+  morePosts: (title: string, type: string, filterId: number | undefined) =>
+    `/more${q({ title, type, filterId: filterId ?? '' })}`,
+  searchResult: (text: string) => `/search${q({ text })}`,
+  comments: (postId: number, countText: string) => `/comments/${postId}${q({ count: countText })}`,
+};
+
+export const openDetail = (id: number): void => rootNavigator.push(paths.detail(id));
+export const openCategoryFilter = (filterId: number, name: string): void =>
+  rootNavigator.push(paths.categoryFilter(filterId, name));
+export const openTagFilter = (filterId: number, name: string): void =>
+  rootNavigator.push(paths.tagFilter(filterId, name));
+export const openMorePosts = (title: string, type: string, filterId: number | undefined): void =>
+  rootNavigator.push(paths.morePosts(title, type, filterId));
+export const openSearchResult = (text: string): void => rootNavigator.push(paths.searchResult(text));
+export const openComments = (postId: number, countText: string): void =>
+  rootNavigator.push(paths.comments(postId, countText));
+export const navigationToHome = (): void => rootNavigator.push(paths.bottomNavigation);

@@ -1,0 +1,41 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Test hooks of the browser build. Browser tests set `window.__appTestConfig` before the page
+ * loads (Playwright's addInitScript) to stand in for device answers a browser cannot give, and
+ * call the functions that platform modules publish on `window.__appHooks`. On a device neither
+ * is read: `isWeb()` is false there.
+ */
+export interface AppTestConfig {
+  /** Package information as a device would report it (the splash version check). */
+  packageInfo?: { platform: 'android' | 'ios' | 'web'; build: string; version: string };
+  /** Device information as an Android device would report it (device registration). */
+  deviceInfo?: { platform: 'android' | 'ios' | 'web'; id: string; model: string; release: string };
+  /** A link the app was "started" with (deep links). */
+  launchUrl?: string;
+  /** A push message the app was "started" with (notifications). */
+  launchMessage?: unknown;
+  /** URL schemes/hosts the launcher refuses in canOpen (e.g. to test "Could not launch"). */
+  cannotOpen?: string[];
+}
+
+declare global {
+  interface Window {
+    __appTestConfig?: AppTestConfig;
+    __appHooks?: Record<string, (...args: never[]) => unknown>;
+  }
+}
+
+export function isWeb(): boolean {
+  return Capacitor.getPlatform() === 'web';
+}
+
+export function getTestConfig(): AppTestConfig {
+  if (!isWeb() || typeof window === 'undefined') return {};
+  return window.__appTestConfig ?? {};
+}
+
+export function registerTestHook(name: string, fn: (...args: never[]) => unknown): void {
+  if (!isWeb() || typeof window === 'undefined') return;
+  window.__appHooks = { ...(window.__appHooks ?? {}), [name]: fn };
+}

@@ -1,0 +1,42 @@
+import { setupIonicReact } from '@ionic/react';
+
+import { lockPortraitUp } from '@/platform/orientation';
+import { initPlatformState } from '@/platform/platformName';
+
+// The start-up steps, in the order main.tsx runs them. Later steps plug in here.
+
+let bound = false;
+
+/** Makes sure the UI toolkit is set up; safe to call more than once. */
+export function ensureBinding(): void {
+  if (bound) return;
+  bound = true;
+  // Hardware back also in a browser, so the browser build handles the back key like a device.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+}
+
+/** HTTPS uses the platform's standard certificate checks; nothing to change. */
+export function installHttpConfig(): void {}
+
+/** Opens (and on first run creates) the favourites database. */
+export async function openFavoritesDatabase(): Promise<void> {}
+
+/** Initialises the Firebase default app from the platform configuration. */
+export async function initFirebase(): Promise<void> {}
+
+/** Registers the handler for push messages that arrive while the app is in the background. */
+export function registerBackgroundHandler(): void {}
+
+/** Local-notification set-up: permissions and the tap handler. */
+export async function startLocalNotifications(): Promise<void> {}
+
+/** Push intake: the launch message and the foreground listener. */
+export async function startPushIntake(): Promise<void> {}
+
+/** Asks for the device's push token (not used here). */
+export async function requestPushToken(): Promise<void> {}
+
+/** Subscribes to the topic every installation shares. */
+export async function subscribeToTopic(): Promise<void> {}
+
+export { initPlatformState, lockPortraitUp };

@@ -1,0 +1,87 @@
+// Every fixed text the user sees, used exactly as written here.
+
+export const texts = {
+  appName: 'میروکس نیوز',
+  taskTitle: 'News',
+  genericError: 'خطایی رخ داده است.',
+
+  // bottom navigation
+  tabHome: 'خانه',
+  tabCategories: 'دسته بندی',
+  tabSearch: 'جستجو',
+  tabFavorites: 'علاقمندی',
+  tabSettings: 'تنظیمات',
+
+  // splash / update dialog
+  updateOptional: 'نسخه جدیدی از اپلیکیشن در دسترس است',
+  updateForced: 'بروزرسانی ضروری از اپلیکیشن در دسترس است، لطفا بروزرسانی را انجام دهید.',
+  updateLater: 'بعدا ',
+  updateNow: 'بروزرسانی',
+
+  // home
+  more: 'بیشتر',
+  exitQuestion: 'آیا از خروج مطمئن هستید؟',
+  yes: 'بله',
+  no: 'خیر',
+
+  // categories
+  categoriesTitle: 'دسته بندی ها',
+
+  // sort menu
+  sortHeading: 'مرتب کردن مطالب براساس:',
+  sortNewest: 'مطالب اخیر',
+  sortOldest: 'مطالب قدیمی',
+
+  // search
+  searchHint: 'جستجو...',
+  recentSearches: 'جستجو های اخیر',
+  searchResultsFor: 'نتایج جستجو برای',
+  nothingFound: 'خبری نبود.',
+
+  // post detail
+  favoriteAdded: 'اضافه شد',
+  favoriteRemoved: 'حذف شد',
+  linkCopied: 'نشانی مطلب کپی شد',
+
+  // comments
+  commentsTitle: (count: string): string => 'نظرات (' + count + ')',
+  noComments: 'هیچ نظری ثبت نشده است.',
+  addComment: 'اضافه کردن نظر',
+  nameLabel: 'نام:',
+  nameHint: 'نام خود را وارد کنید',
+  nameError: 'نام خود را وارد نکرده اید!',
+  emailLabel: 'ایمیل:',
+  emailHint: 'ایمیل خود را وارد کنید',
+  emailError: 'ایمیل وارد شده معتبر نیست',
+  commentLabel: 'نظر:',
+  commentHint: 'نظر خود را بنویسید...',
+  submit: 'ثبت',
+
+  // favourites
+  favoritesTitle: 'علاقمندی ها',
+  favoritesEmpty: 'لیست علاقمندی ها خالی است.',
+  favoritesCleared: 'لیست علاقمندی ها پاک شد.',
+
+  // settings
+  settingsTitle: 'تنظیمات',
+  receiveNotifications: 'دریافت اعلان ها',
+  twitter: 'توییتر',
+  website: 'وبسایت',
+  instagram: 'اینستاگرام',
+  telegram: 'تلگرام',
+  whatsapp: 'واتساپ',
+
+  // relative time
+  ago: 'پیش',
+  aMoment: 'چند لحظه',
+  oneMinute: '۱ دقیقه',
+  minute: 'دقیقه',
+  nearlyAnHour: 'نزدیک به یک\u200Cساعت',
+  hour: 'ساعت',
+  oneDay: 'یک روز',
+  day: 'روز',
+  oneMonth: 'یک ماه',
+  month: 'ماه',
+  oneYear: 'یک سال',
+  year: 'سال',
+} as const;
