@@ -13,7 +13,18 @@ const devicePlugins = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  {
+    ignores: [
+      'dist',
+      '.e2e',
+      'android',
+      'ios',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -29,6 +40,20 @@ export default tseslint.config(
     },
   },
   {
+    // Plain Node scripts (npm start, npm run size, the picture generator).
+    files: ['scripts/**/*.mjs'],
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
+    },
+  },
+  {
     // Playwright fixtures call their callback `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
@@ -39,7 +64,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: devicePlugins, message: 'Device plugins are used only inside src/platform/.' }] },
+        {
+          patterns: [{ group: devicePlugins, message: 'Device plugins are used only inside src/platform/.' }],
+        },
       ],
     },
   },

@@ -1,0 +1,40 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+
+import { getTestConfig, isWeb, registerTestHook } from './testHooks';
+
+// Opens links outside the app: in the browser, or in the app registered for the link.
+
+const opened: string[] = [];
+registerTestHook('openedUrls', () => [...opened]);
+
+function schemeAndHost(url: string): { scheme: string; host: string } {
+  try {
+    const u = new URL(url);
+    return { scheme: u.protocol.toLowerCase(), host: u.hostname.toLowerCase() };
+  } catch {
+    const m = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());
+    return { scheme: m ? m[1].toLowerCase() : '', host: '' };
+  }
+}
+
+/** Whether some app (or the browser) can open `url`. */
+export async function canOpen(url: string): Promise<boolean> {
+  if (isWeb()) {
+    // A browser opens anything; tests may name schemes ("whatsapp:") or hosts that it cannot.
+    const refused = (getTestConfig().cannotOpen ?? []).map((s) => s.toLowerCase());
+    const { scheme, host } = schemeAndHost(url);
+    return !refused.includes(scheme) && !(host !== '' && refused.includes(host));
+  }
+  const { value } = await AppLauncher.canOpenUrl({ url });
+  return value;
+}
+
+/** Opens `url` outside the app; resolves once the platform has taken it. */
+export async function open(url: string): Promise<void> {
+  opened.push(url);
+  if (isWeb()) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return;
+  }
+  await AppLauncher.openUrl({ url });
+}

@@ -1,0 +1,95 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { type CSSProperties, type ReactElement, useState } from 'react';
+
+// The browser's HTTP cache is the image cache: a picture is downloaded once and then served
+// from it under the server's cache headers (the platform's own location, size and expiry).
+
+export type ImageFit = 'fill' | 'cover';
+
+/** The fixed stand-in while a picture loads, or when there is none. */
+export const placeholderImage = import.meta.env.BASE_URL + 'assets/images/noimage.png';
+
+const size = (v: number | string | undefined): string => (typeof v === 'number' ? `${v}px` : (v ?? '100%'));
+
+interface Props {
+  fit: ImageFit;
+  url?: string;
+  height?: number | string;
+  width?: number | string;
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+/** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
+export function CachedImage({ fit, url, height, width }: Props) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
+  const [shownUrl, setShownUrl] = useState(url);
+  if (shownUrl !== url) {
+    // A new address starts over with the placeholder.
+    setShownUrl(url);
+    setState('loading');
+  }
+
+  if (!url) {
+    return (
+      <img
+        src={placeholderImage}
+        alt=""
+        data-testid="cached-image"
+        data-state="empty"
+        style={{
+          display: 'block',
+          width: size(width),
+          height: size(height),
+          maxWidth: '100%',
+          objectFit: fit,
+        }}
+      />
+    );
+  }
+
+  return (
+    <div
+      data-testid="cached-image"
+      data-state={state}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: size(width),
+        height: size(height),
+        maxWidth: '100%',
+      }}
+    >
+      {state === 'loading' && <img src={placeholderImage} alt="" style={{ ...layer, objectFit: fit }} />}
+      {state === 'error' ? (
+        <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonIcon icon={imageOutline} aria-label="image failed" style={{ fontSize: 32, color: '#9e9e9e' }} />
+        </div>
+      ) : (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('error')}
+          style={{ ...layer, objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The picture view of a URL. Absent or empty: the placeholder, with no request (in the given box
+ * when a size is given, so a missing banner keeps its row's layout).
+ */
+export function cachedImageWidget(
+  fit: ImageFit,
+  url?: string,
+  height?: number | string,
+  width?: number | string,
+): ReactElement {
+  return <CachedImage fit={fit} url={url} height={height} width={width} />;
+}
