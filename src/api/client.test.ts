@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type * as HttpModule from '@/platform/http';
+import type { HttpRequest, HttpResponse } from '@/platform/http';
+import { showToast } from '@/platform/toast';
+import { showMessageBar } from '@/ui/messageBar';
+
+import { ApiService } from './ApiService';
+import { ActiveService, CommentService, RegisterService } from './forms';
+
+const http = vi.hoisted(() => ({
+  answer: (_req: HttpRequest): Promise<HttpResponse> => Promise.reject(new Error('no answer set')),
+  canSetUserAgent: false,
+}));
+
+vi.mock('@/platform/http', async (importOriginal) => {
+  const real: typeof HttpModule = await importOriginal();
+  return {
+    NetworkError: real.NetworkError,
+    canSetUserAgent: () => http.canSetUserAgent,
+    httpRequest: vi.fn((req: HttpRequest) => http.answer(req)),
+  };
+});
+vi.mock('@/platform/platformName', () => ({ platformName: () => 'Android' }));
+vi.mock('@/platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
+vi.mock('@/ui/messageBar', () => ({ showMessageBar: vi.fn() }));
+
+const { httpRequest, NetworkError } = await import('@/platform/http');
+
+const json = (body: unknown, status = 200): HttpResponse => ({
+  status,
+  contentType: 'application/json; charset=UTF-8',
+  text: JSON.stringify(body),
+});
+
+let sent: HttpRequest[];
+function answerWith(res: HttpResponse | Error): void {
+  http.answer = (req) => {
+    sent.push(req);
+    return res instanceof Error ? Promise.reject(res) : Promise.resolve(res);
+  };
+}
+
+beforeEach(() => {
+  sent = [];
+  http.canSetUserAgent = false;
+  vi.mocked(showMessageBar).mockClear();
+  vi.mocked(showToast).mockClear();
+  vi.mocked(httpRequest).mockClear();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+const failures: [string, HttpResponse | Error][] = [
+  ['404', json({ code: 'rest_no_route' }, 404)],
+  ['500', json({ code: 'error' }, 500)],
+  ['no connection', new NetworkError('Failed to fetch')],
+];
+
+describe('transport failures', () => {
+  it.each(failures)('%s: message bar for 10 s, empty result', async (_name, res) => {
+    answerWith(res);
+    await expect(new ApiService().fetchOptions()).resolves.toBeUndefined();
+    expect(showMessageBar).toHaveBeenCalledExactlyOnceWith('خطایی رخ داده است.', 10_000);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it.each(failures)('%s on a form sender: the same', async (_name, res) => {
+    answerWith(res);
+    await expect(new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice()).resolves.toBeUndefined();
+    expect(showMessageBar).toHaveBeenCalledExactlyOnceWith('خطایی رخ داده است.', 10_000);
+  });
+
+  it('a redirect answer to a POST is a failure; POSTs do not follow redirects, GETs do', async () => {
+    answerWith({ status: 302, contentType: '', text: '' });
+    await expect(
+      new RegisterService([['platform', 'Android']]).sendDataToRegisterDevice(),
+    ).resolves.toBeUndefined();
+    expect(showMessageBar).toHaveBeenCalledOnce();
+    expect(sent[0]).toMatchObject({ method: 'POST', followRedirects: false });
+
+    answerWith(json({}));
+    await new ApiService().fetchOptions();
+    expect(sent[1]).toMatchObject({ method: 'GET', followRedirects: true });
+  });
+
+  it('each failure is reported once per request and nothing is retried', async () => {
+    answerWith(json({}, 503));
+    await new ApiService().fetchHome();
+    expect(httpRequest).toHaveBeenCalledOnce();
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  it.each([
+    ['an array where an object is expected', () => new ApiService().fetchOptions(), json([])],
+    ['an object where an array is expected', () => new ApiService().fetchHome(), json({ data: [] })],
+    ['a wrong type inside', () => new ApiService().fetchDetail(42), json({ id: 42, banner: 5 })],
+    [
+      'a body that is not JSON',
+      () => new ApiService().fetchcategory(),
+      { status: 200, contentType: 'text/html', text: '<html></html>' },
+    ],
+    ['a comment answer of the wrong shape', () => new CommentService([]).sendDataToAddComment(), json([])],
+  ])('%s rejects, with no message bar', async (_name, run, res) => {
+    answerWith(res);
+    await expect(run()).rejects.toThrow();
+    expect(showMessageBar).not.toHaveBeenCalled();
+  });
+});
+
+describe('requests', () => {
+  it('every request carries client_id; User-Agent only where the platform lets it be set', async () => {
+    answerWith(json({}));
+    await new ApiService().fetchOptions();
+    await new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice();
+    http.canSetUserAgent = true;
+    await new ApiService().fetchOptions();
+    expect(sent.map((r) => r.headers.client_id)).toEqual(['test-client', 'test-client', 'test-client']);
+    expect(sent[0].headers['User-Agent']).toBeUndefined();
+    expect(sent[2].headers['User-Agent']).toBe('Android');
+  });
+
+  it('sends a multipart form: text parts in order, fields without a value left out', async () => {
+    answerWith(json({ status: false, message: 'x', data: { status: 400 } }));
+    await new CommentService([
+      ['id', 42],
+      ['parent_id', 0],
+      ['name', 'علی'],
+      ['email', null],
+      ['content', 'خط اول\r\nخط دوم'],
+      ['extra', undefined],
+    ]).sendDataToAddComment();
+    const req = sent[0];
+    expect(req.url).toBe('https://news.example/wp-json/v1/mirvex/comments');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(req.headers['Content-Type'])?.[1];
+    expect(boundary).toBeTruthy();
+    const form = await new Response(req.body, {
+      headers: { 'content-type': req.headers['Content-Type'] },
+    }).formData();
+    expect([...form.entries()]).toEqual([
+      ['id', '42'],
+      ['parent_id', '0'],
+      ['name', 'علی'],
+      ['content', 'خط اول\r\nخط دوم'],
+    ]);
+  });
+
+  it('an accepted comment shows its message as a toast; a refused one does not', async () => {
+    answerWith(json({ status: true, message: 'نظر ثبت شد', data: { status: 200 } }));
+    await expect(new CommentService([['id', 1]]).sendDataToAddComment()).resolves.toMatchObject({
+      status: true,
+    });
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('نظر ثبت شد');
+
+    answerWith(json({ status: false, message: 'رد شد', data: { status: 400 } }));
+    await new CommentService([['id', 1]]).sendDataToAddComment();
+    expect(showToast).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ApiService results', () => {
+  it('an empty array answer is an empty list, not nothing', async () => {
+    answerWith(json([]));
+    await expect(new ApiService().fetchHome()).resolves.toEqual([]);
+    await expect(new ApiService().fetchslider()).resolves.toEqual([]);
+  });
+
+  it('fetchDrawer and fetchsocial share the pages route: the drawer list and the whole record', async () => {
+    const pages = { drawer: [{ title: 'a', link: 'https://x/' }], social: { website: 'https://w/' } };
+    answerWith(json(pages));
+    await expect(new ApiService().fetchDrawer()).resolves.toEqual([{ title: 'a', link: 'https://x/' }]);
+    await expect(new ApiService().fetchsocial()).resolves.toMatchObject({
+      social: { website: 'https://w/' },
+    });
+    expect(sent.map((r) => r.url)).toEqual([
+      'https://news.example/wp-json/v1/mirvex/pages',
+      'https://news.example/wp-json/v1/mirvex/pages',
+    ]);
+  });
+
+  it('fetchstatus asks with the device id and answers client_notification_status', async () => {
+    answerWith(json({ client_notification_status: false }));
+    await expect(new ApiService().fetchstatus('dev-1')).resolves.toBe(false);
+    expect(sent[0].url).toBe('https://news.example/wp-json/v1/mirvex/app/options?device_id=dev-1');
+    answerWith(json({}));
+    await expect(new ApiService().fetchstatus('dev-1')).resolves.toBeUndefined();
+  });
+
+  it('fetchDetail and fetchDetailcomment read the same post into their records', async () => {
+    answerWith(json({ id: 42, url: 'https://news.example/?p=42', comments_count: 3, tags: [] }));
+    await expect(new ApiService().fetchDetail(42)).resolves.toMatchObject({
+      id: 42,
+      comments_count: '3',
+      tags: [],
+    });
+    await expect(new ApiService().fetchDetailcomment(42)).resolves.toMatchObject({
+      url: 'https://news.example/?p=42',
+      comments_count: '3',
+    });
+    expect(sent[1].url).toBe('https://news.example/wp-json/v1/mirvex/posts/42');
+  });
+});
