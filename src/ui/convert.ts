@@ -69,8 +69,8 @@ function phrase(seconds: number): string {
  * How long ago `dateText` was, as a short Persian phrase ("۵ دقیقه پیش"). Text that is not a
  * date-time gives "" (logged), so a bad date shows nothing instead of a wrong age.
  */
-export function convert(dateText: string, now: Date = new Date()): string {
-  const then = parseDateTime(dateText);
+export function convert(dateText: string | undefined, now: Date = new Date()): string {
+  const then = dateText === undefined ? undefined : parseDateTime(dateText);
   if (!then) {
     console.log('Not a date-time: ' + JSON.stringify(dateText));
     return '';
