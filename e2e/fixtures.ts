@@ -64,6 +64,9 @@ export const server = {
     notification?: { title?: string; body?: string; image?: string };
     data?: Record<string, string>;
   }) => post('__control/push', message),
+  /** What the options route answers as `client_notification_status` for one device (null: absent). */
+  deviceStatus: (deviceId: string, status: boolean | null) =>
+    post('__control/device-status', { device_id: deviceId, status }),
   requests: () => get<LoggedRequest[]>('__control/requests'),
   forms: () => get<ReceivedForm[]>('__control/forms'),
 };
