@@ -19,7 +19,15 @@ export function ensureBinding(): void {
 export function installHttpConfig(): void {}
 
 /** Opens (and on first run creates) the favourites database. */
-export async function openFavoritesDatabase(): Promise<void> {}
+export async function openFavoritesDatabase(): Promise<void> {
+  // Loaded on demand: the SQL engine and its WebAssembly file come in while start-up waits here.
+  const [{ DatabaseService }, { publishStorageTestHooks }] = await Promise.all([
+    import('@/storage/DatabaseService'),
+    import('@/storage/testEntry'),
+  ]);
+  publishStorageTestHooks();
+  await DatabaseService.db.initDB();
+}
 
 /** Initialises the Firebase default app from the platform configuration. */
 export async function initFirebase(): Promise<void> {}

@@ -1,0 +1,127 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import type { Target } from '@/models/records';
+import type { FavoritesHook, SearchHistoryHook } from '@/storage/testEntry';
+
+import { expect, test } from './fixtures';
+
+// The favourites database (sql.js + IndexedDB) and the key-value file (filesystem plugin, web
+// side) as the browser build runs them, reached through the storage test hooks.
+
+const favourite: Target = {
+  id: 42,
+  title: 'عنوان «ذخیره» شده',
+  excerpt_second: 'خلاصه',
+  banner: 'http://127.0.0.1/banner.png',
+  comments_count: '7',
+  post_content: '<p>متن</p>',
+};
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean(window.__appHooks?.favorites && window.__appHooks?.searchHistory));
+}
+
+async function write(page: Page): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate(async (post) => {
+    const hooks = window.__appHooks ?? {};
+    const favorites = hooks.favorites as unknown as FavoritesHook;
+    const history = hooks.searchHistory as unknown as SearchHistoryHook;
+    await favorites('handle', post);
+    await history('add', 'اول');
+    await history('add', 'Second ');
+  }, favourite);
+}
+
+async function readBack(page: Page): Promise<{ all: Target[]; has: boolean; history: string[] }> {
+  await hooksReady(page);
+  return page.evaluate(async () => {
+    const hooks = window.__appHooks ?? {};
+    const favorites = hooks.favorites as unknown as FavoritesHook;
+    const history = hooks.searchHistory as unknown as SearchHistoryHook;
+    return {
+      all: await favorites('all'),
+      has: await favorites('has', { id: 42 }),
+      history: await history('get'),
+    };
+  });
+}
+
+const expected = {
+  all: [
+    {
+      id: 42,
+      title: 'عنوان «ذخیره» شده',
+      excerpt_second: 'خلاصه',
+      banner: 'http://127.0.0.1/banner.png',
+      comments_count: '7',
+    },
+  ],
+  has: true,
+  history: ['Second ', 'اول'],
+};
+
+test('a favourite and the search history are still there after a reload', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (req) => requested.push(req.url()));
+  await page.goto('/');
+  expect(await readBack(page)).toEqual({ all: [], has: false, history: [] });
+
+  await write(page);
+  await page.reload();
+  expect(await readBack(page)).toEqual(expected);
+
+  // The engine's WebAssembly file comes with the app, from the app's own address.
+  const wasm = requested.filter((url) => url.endsWith('.wasm'));
+  expect(wasm.length).toBeGreaterThan(0);
+  expect(wasm.every((url) => new URL(url).origin === new URL(page.url()).origin)).toBe(true);
+});
+
+test('the SQL engine is not part of the first screen’s scripts', async ({ page, request }) => {
+  await page.goto('/');
+  await hooksReady(page);
+  const html = await (await request.get('/')).text();
+  const scripts = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
+  ].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const code = await (await request.get(src)).text();
+    expect(code.includes('sql-wasm.wasm'), `${src} carries sql.js`).toBe(false);
+  }
+});
+
+test('they survive a restart of the browser', async ({ playwright }, testInfo) => {
+  const profile = await mkdtemp(join(tmpdir(), 'profile-'));
+  const { baseURL, launchOptions, viewport } = testInfo.project.use;
+  const launch = () =>
+    playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+      viewport,
+      locale: 'fa-IR',
+    });
+  const errors: string[] = [];
+  try {
+    const first = await launch();
+    const page = first.pages()[0] ?? (await first.newPage());
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto('/');
+    await write(page);
+    await first.close();
+
+    const second = await launch();
+    const again = second.pages()[0] ?? (await second.newPage());
+    again.on('pageerror', (err) => errors.push(err.message));
+    await again.goto('/');
+    expect(await readBack(again)).toEqual(expected);
+    await second.close();
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,74 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+
+import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from '@/storage/sqlEngine';
+
+// The device's SQLite (Android, iOS) through @capacitor-community/sqlite. The plugin keeps its
+// files in its own databases folder and names them "<name>SQLite.db".
+
+const sqlite = new SQLiteConnection(CapacitorSQLite);
+
+function pluginName(path: string): string {
+  return path.endsWith('.db') ? path.slice(0, -3) : path;
+}
+
+function wrap(name: string, conn: SQLiteDBConnection): SqlConnection {
+  let open = true;
+  const live = (): SQLiteDBConnection => {
+    if (!open) throw new Error('The database is closed');
+    return conn;
+  };
+  return {
+    get isOpen() {
+      return open;
+    },
+    async execute(sql) {
+      await live().execute(sql);
+    },
+    async query(sql, params: readonly SqlValue[] = []) {
+      const res = await live().query(sql, [...params]);
+      return (res.values ?? []) as SqlRow[];
+    },
+    async run(sql, params: readonly SqlValue[] = []) {
+      const res = await live().run(sql, [...params]);
+      return res.changes?.changes ?? 0;
+    },
+    async close() {
+      if (!open) return;
+      open = false;
+      connections.delete(name);
+      await sqlite.closeConnection(name, false);
+    },
+  };
+}
+
+const connections = new Map<string, Promise<SqlConnection>>();
+
+async function openConnection(
+  name: string,
+  version: number,
+  createStatements: readonly string[],
+): Promise<SqlConnection> {
+  // A new file is at version 0: the plugin runs the statements up to `version` in one transaction
+  // and then sets the version; a file already at `version` is left as it is.
+  await sqlite.addUpgradeStatement(name, [{ toVersion: version, statements: [...createStatements] }]);
+  await sqlite.checkConnectionsConsistency();
+  const exists = (await sqlite.isConnection(name, false)).result === true;
+  const conn = exists
+    ? await sqlite.retrieveConnection(name, false)
+    : await sqlite.createConnection(name, false, 'no-encryption', version, false);
+  if ((await conn.isDBOpen()).result !== true) await conn.open();
+  return wrap(name, conn);
+}
+
+export const deviceSqlEngine: SqlEngine = {
+  open(path, version, createStatements) {
+    const name = pluginName(path);
+    let conn = connections.get(name);
+    if (!conn) {
+      conn = openConnection(name, version, createStatements);
+      connections.set(name, conn);
+      conn.catch(() => connections.delete(name));
+    }
+    return conn;
+  },
+};

@@ -1,0 +1,134 @@
+import { readTarget, type Target, toStoredTarget } from '@/models/records';
+import { platformEngine } from '@/storage/engine';
+import type { SqlConnection, SqlEngine } from '@/storage/sqlEngine';
+
+export const FAVORITES_FILE = 'FavDb.db';
+export const FAVORITES_VERSION = 2;
+const TABLE = 'Favorites';
+/** The one statement a new file runs. */
+export const CREATE_FAVORITES =
+  'CREATE TABLE ' +
+  TABLE +
+  ' (id INTEGER,title TEXT,excerpt_second TEXT,banner TEXT,comments_count TEXT,postContent TEXT,categories TEXT)';
+
+/**
+ * The favourite posts kept on the device, one row per post in the table "Favorites". Every
+ * operation goes through one queue, so a read-then-write (a double tap on the heart) never
+ * interleaves with another call and each call sees the effects of the calls made before it.
+ */
+export class DatabaseService {
+  private static shared: DatabaseService | undefined;
+
+  /** The one favourites store of the app. */
+  static get db(): DatabaseService {
+    DatabaseService.shared ??= new DatabaseService();
+    return DatabaseService.shared;
+  }
+
+  readonly tableName = TABLE;
+  private connection: SqlConnection | undefined;
+  private opening: Promise<SqlConnection> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly engine: () => Promise<SqlEngine>;
+
+  constructor(engine?: SqlEngine) {
+    this.engine = engine ? async () => engine : platformEngine;
+  }
+
+  /** Opens the file, creating it and the table when absent; the connection is not held. */
+  async initDB(): Promise<SqlConnection> {
+    const engine = await this.engine();
+    return engine.open(FAVORITES_FILE, FAVORITES_VERSION, [CREATE_FAVORITES]);
+  }
+
+  /** The held connection, opened on first use (and again after a close, if anything still asks). */
+  get database(): Promise<SqlConnection> {
+    if (this.connection?.isOpen) return Promise.resolve(this.connection);
+    this.opening ??= this.initDB().then(
+      (conn) => {
+        this.connection = conn;
+        this.opening = undefined;
+        return conn;
+      },
+      (err: unknown) => {
+        this.opening = undefined;
+        throw err;
+      },
+    );
+    return this.opening;
+  }
+
+  hasFavorite(post: Pick<Target, 'id'>): Promise<boolean> {
+    return this.serial(async (db) => this.isStored(db, post.id));
+  }
+
+  /** Removes the post when it is stored, otherwise stores it. */
+  handleFavorite(post: Target): Promise<void> {
+    return this.serial(async (db) => {
+      const id = requireId(post);
+      if (await this.isStored(db, id)) {
+        await db.run(`DELETE FROM ${this.tableName} WHERE id = ?`, [id]);
+        console.log('remove');
+        return;
+      }
+      const row = toStoredTarget(post);
+      await db.run(
+        `INSERT INTO ${this.tableName} (id, title, banner, excerpt_second, postContent, comments_count) VALUES (?, ?, ?, ?, ?, ?)`,
+        [row.id, row.title, row.banner, row.excerpt_second, row.postContent, row.comments_count],
+      );
+      console.log('add');
+    });
+  }
+
+  /** Every favourite, in the order the table gives them; without post content. */
+  getAllFavorites(): Promise<Target[]> {
+    return this.serial(async (db) => this.readAll(db));
+  }
+
+  deleteFavorite(post: Pick<Target, 'id'>): Promise<void> {
+    return this.serial(async (db) => {
+      await db.run(`DELETE FROM ${this.tableName} WHERE id = ?`, [requireId(post)]);
+      console.log('remove');
+    });
+  }
+
+  /** Resolves once every row is gone; a query made after the call already sees the table empty. */
+  deleteAllFavorites(): Promise<void> {
+    return this.serial(async (db) => {
+      await db.run('DELETE FROM ' + this.tableName);
+    });
+  }
+
+  /** Closes the held connection if it is open, after the calls already made have run. */
+  closeDatabase(): Promise<void> {
+    const run = this.queue.then(async () => {
+      const conn = this.connection;
+      if (!conn?.isOpen) return;
+      await conn.close();
+      console.log('Database closed');
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private serial<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => work(await this.database));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readAll(db: SqlConnection): Promise<Target[]> {
+    const rows = await db.query('SELECT * FROM ' + this.tableName);
+    return rows.map((row) => readTarget(row));
+  }
+
+  private async isStored(db: SqlConnection, id: number | undefined): Promise<boolean> {
+    if (id === undefined) return false;
+    return (await this.readAll(db)).some((t) => t.id === id);
+  }
+}
+
+function requireId(post: Pick<Target, 'id'>): number {
+  if (post.id === undefined) throw new Error('A favourite needs the post id');
+  return post.id;
+}

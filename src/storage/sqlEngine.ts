@@ -1,0 +1,25 @@
+// The small SQL surface the favourites service needs. Each platform supplies an engine: the device's
+// SQLite through its plugin, sql.js in the browser and in unit tests.
+
+export type SqlValue = number | string | null;
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlConnection {
+  /** Raw statements without values. */
+  execute(sql: string): Promise<void>;
+  /** A SELECT with bound values; rows as column → value maps. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** A write with bound values; the number of rows changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+export interface SqlEngine {
+  /**
+   * Opens the database file at `path`, read-write. A new file (schema version 0) gets
+   * `createStatements` and then `version`, in one transaction; a file at any other version is
+   * opened unchanged. Opening a path that is already open answers the same connection.
+   */
+  open(path: string, version: number, createStatements: readonly string[]): Promise<SqlConnection>;
+}
