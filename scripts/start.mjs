@@ -22,7 +22,9 @@ run('app', ['vite', '--host', '127.0.0.1', '--port', String(appPort), '--strictP
 });
 
 setTimeout(() => {
-  console.log(`\n  Open http://127.0.0.1:${appPort}/ in a browser (a phone-sized window, e.g. DevTools device mode).`);
+  console.log(
+    `\n  Open http://127.0.0.1:${appPort}/ in a browser (a phone-sized window, e.g. DevTools device mode).`,
+  );
   console.log(`  Demo content server: http://127.0.0.1:${apiPort}/\n`);
 }, 1500);
 
