@@ -1,4 +1,78 @@
-// Placeholder screen: replaced by the real screen of this folder.
+import './home.css';
+
+import { IonMenu, useIonAlert } from '@ionic/react';
+import { useId, useRef } from 'react';
+
+import { BackPriority, useBackButton } from '@/features/shell/useBackButton';
+import { usePageOnTop } from '@/features/shell/usePageOnTop';
+import { exitApp } from '@/platform/appExit';
+import { MyAppBar } from '@/ui/AppBars';
+import { texts } from '@/ui/texts';
+
+import { Body } from './Body';
+import { Drawer } from './Drawer';
+
+/**
+ * The home tab: the app bar, the side menu from the right and the body. The back key here closes
+ * the side menu (Ionic's own menu handler) or asks whether to leave the app.
+ */
 export function HomePage() {
-  return <div data-placeholder="HomePage">HomePage</div>;
+  const ref = useRef<HTMLDivElement>(null);
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const onTop = usePageOnTop(ref);
+  const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const menuId = `home-menu-${uid}`;
+  const contentId = `home-frame-${uid}`;
+  const [presentAlert] = useIonAlert();
+  const asking = useRef(false);
+
+  /** The exit question; every answer but "yes" keeps the home page. */
+  const _onWillPop = (): Promise<boolean> =>
+    new Promise((resolve) => {
+      if (asking.current) return resolve(false);
+      asking.current = true;
+      void presentAlert({
+        header: texts.exitQuestion,
+        htmlAttributes: { dir: 'rtl', 'data-testid': 'exit-dialog' },
+        buttons: [
+          { text: texts.yes, handler: () => exitApp() },
+          { text: texts.no, role: 'cancel' },
+        ],
+        onDidDismiss: () => {
+          asking.current = false;
+          resolve(false);
+        },
+      });
+    });
+
+  useBackButton(BackPriority.shell, onTop, async () => {
+    const menu = menuRef.current;
+    if (menu && (await menu.isOpen())) {
+      await menu.close();
+      return;
+    }
+    // Not waited for: while the question is up the back key must reach the dialog itself.
+    void _onWillPop();
+  });
+
+  return (
+    <>
+      <IonMenu
+        ref={menuRef}
+        menuId={menuId}
+        contentId={contentId}
+        // "start" is the right edge in a right-to-left document.
+        side="start"
+        type="overlay"
+        disabled={!onTop}
+        data-testid="home-menu"
+      >
+        <Drawer />
+      </IonMenu>
+      <div id={contentId} ref={ref} className="home-frame" data-testid="home-page">
+        <MyAppBar menuId={menuId} />
+        <Body />
+      </div>
+    </>
+  );
 }

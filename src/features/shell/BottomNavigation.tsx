@@ -1,4 +1,118 @@
-// Placeholder screen: replaced by the real screen of this folder.
+import './shell.css';
+
+import { IonIcon } from '@ionic/react';
+import { heart, home, search, settings, shapes } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+
+import { HomePage } from '@/features/home/HomePage';
+import { checkNotifPayload, hasPendingPayload } from '@/features/notifications/payloadRouting';
+import { texts } from '@/ui/texts';
+
+import { PagesDataScope } from './PagesData';
+import { shellShown, useSplashMovedOn } from './shownShell';
+import { BackPriority, useBackButton } from './useBackButton';
+import { usePageOnTop } from './usePageOnTop';
+
+// The home tab is the first screen and loads with the shell; the others load on first use.
+const loadCategoryPage = () => import('@/features/categories/CategoryPage');
+const loadSearchScreen = () => import('@/features/search/SearchScreen');
+const loadFavoritePage = () => import('@/features/favorites/FavoritePage');
+const loadSettings = () => import('@/features/settings/Settings');
+
+const CategoryPage = lazy(() => loadCategoryPage().then((m) => ({ default: m.CategoryPage })));
+const SearchScreen = lazy(() => loadSearchScreen().then((m) => ({ default: m.SearchScreen })));
+const FavoritePage = lazy(() => loadFavoritePage().then((m) => ({ default: m.FavoritePage })));
+const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
+
+const tabs = [
+  { label: texts.tabHome, icon: home, page: () => <HomePage /> },
+  { label: texts.tabCategories, icon: shapes, page: () => <CategoryPage /> },
+  // The search page's text and history live in its own store, so they last across visits.
+  { label: texts.tabSearch, icon: search, page: () => <SearchScreen /> },
+  { label: texts.tabFavorites, icon: heart, page: () => <FavoritePage /> },
+  { label: texts.tabSettings, icon: settings, page: () => <Settings /> },
+] as const;
+
+interface TabState {
+  currentIndex: number;
+  /** Tabs in the order they were selected; the last one is always `currentIndex`. */
+  tabHistory: number[];
+}
+
+/** Tapping a tab: the same tab changes nothing, another one is appended to the history. */
+export function selectTab(state: TabState, index: number): TabState {
+  if (index === state.currentIndex) return state;
+  return { currentIndex: index, tabHistory: [...state.tabHistory, index] };
+}
+
+/** The back key off the home tab: the previously selected tab comes back. */
+export function popTab(state: TabState): TabState {
+  if (state.currentIndex === 0 || state.tabHistory.length < 2) return state;
+  const tabHistory = state.tabHistory.slice(0, -1);
+  return { currentIndex: tabHistory[tabHistory.length - 1], tabHistory };
+}
+
+function Shell() {
+  const ref = useRef<HTMLDivElement>(null);
+  const onTop = usePageOnTop(ref);
+  const splashMovedOn = useSplashMovedOn();
+  const [state, setState] = useState<TabState>({ currentIndex: 0, tabHistory: [0] });
+  const { currentIndex } = state;
+  const shown = onTop && splashMovedOn;
+
+  // After every build of the shell the user sees: what waited for it (the starting link, the
+  // push message that started the app) opens on top of it now.
+  useEffect(() => {
+    if (!shown) return;
+    shellShown();
+    if (hasPendingPayload()) checkNotifPayload();
+  });
+
+  // Load the other tabs once the first screen is up, so a tab tap does not wait for them.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const load of [loadCategoryPage, loadSearchScreen, loadFavoritePage, loadSettings]) {
+        load().catch(() => undefined);
+      }
+    }, 3000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // On the home tab the home page decides (side menu, exit question).
+  useBackButton(BackPriority.shell, onTop && currentIndex !== 0, () => setState(popTab));
+
+  return (
+    <div ref={ref} className="shell" data-testid="bottom-navigation" data-tab={currentIndex}>
+      <div className="shell-body">
+        <div className="shell-tab" key={currentIndex} data-testid={`tab-page-${currentIndex}`}>
+          <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
+        </div>
+      </div>
+      <nav className="shell-bar" role="tablist">
+        {tabs.map((tab, index) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            className="shell-item"
+            aria-selected={index === currentIndex}
+            data-testid={`tab-${index}`}
+            onClick={() => setState((s) => selectTab(s, index))}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <span className="shell-label">{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** The main screen: five tabs over a fixed bottom bar, sharing one PagesData. */
 export function BottomNavigation() {
-  return <div data-placeholder="BottomNavigation">BottomNavigation</div>;
+  return (
+    <PagesDataScope>
+      <Shell />
+    </PagesDataScope>
+  );
 }

@@ -1,0 +1,87 @@
+// Pictures of the splash screen, the home tab (side menu closed and open) and the exit question,
+// at 360 × 800, for docs/screenshots/. Run on demand: npx tsx scripts/screenshots-home.ts
+import { mkdirSync } from 'node:fs';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, startDemo } from '../bench/demoHarness';
+
+const OUT = 'docs/screenshots';
+const port = Number(process.env.SHOT_PORT ?? 8850);
+
+async function control(apiBase: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(apiBase + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(600);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const demo = await startDemo({ apiPort: port, build: process.env.NO_BUILD !== '1' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fa-IR',
+    });
+    const page = await context.newPage();
+    await control(demo.apiBase, '__control/reset', {});
+
+    // The splash screen while the options are on their way (its picture stored by an earlier start).
+    await page.goto(demo.appBase);
+    await page.locator('[data-testid="home-sections"]').last().waitFor();
+    // Every options request waits, the splash screen's too, until the fault is lifted.
+    await control(demo.apiBase, '__control/fault', {
+      path: 'wp-json/v1/mirvex/app/options',
+      delayMs: 60_000,
+    });
+    await page.goto(demo.appBase);
+    await page.locator('[data-testid="splash-background"]').waitFor();
+    await settle(page);
+    await page.screenshot({ path: `${OUT}/splash.png` });
+    await control(demo.apiBase, '__control/reset', {});
+    await page.goto(demo.appBase);
+
+    await page
+      .locator('[data-testid="bottom-navigation"]')
+      .nth(1)
+      .locator('[data-testid="home-sections"]')
+      .waitFor();
+    await page.waitForTimeout(1500);
+    await settle(page);
+    await page.screenshot({ path: `${OUT}/home.png` });
+
+    await page.locator('ion-router-outlet > .ion-page:last-child [data-testid="menu-button"]').click();
+    await page.waitForTimeout(800);
+    await settle(page);
+    await page.screenshot({ path: `${OUT}/home-drawer.png` });
+
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(600);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.locator('ion-alert').waitFor();
+    await page.waitForTimeout(500);
+    await settle(page);
+    await page.screenshot({ path: `${OUT}/exit-question.png` });
+    console.log(`Saved splash.png, home.png, home-drawer.png, exit-question.png under ${OUT}/`);
+  } finally {
+    await browser.close();
+    demo.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

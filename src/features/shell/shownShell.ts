@@ -1,0 +1,62 @@
+import { useSyncExternalStore } from 'react';
+
+import { paths } from '@/navigation';
+
+// Things that must open "on top of the shell the user sees" (the starting link, links that come
+// in early) wait here until the splash screen has moved on and a shell is on top. Two shells
+// exist in normal use; the covered one beneath the splash screen never counts.
+
+let splashMovedOn = false;
+// Started on another route (a reload in a browser), there is no splash screen to wait for.
+const splashExpected =
+  typeof window === 'undefined' ||
+  window.location.pathname === paths.home ||
+  window.location.pathname === paths.splash;
+let shellShownOnce = false;
+const waiting: (() => void)[] = [];
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const l of [...listeners]) l();
+}
+
+/** The splash screen is no longer the top screen (it moved on, or the back key popped it). */
+export function markSplashMovedOn(): void {
+  if (splashMovedOn) return;
+  splashMovedOn = true;
+  notify();
+}
+
+export function splashHasMovedOn(): boolean {
+  return splashMovedOn || !splashExpected;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Re-renders when the splash screen moves on. */
+export function useSplashMovedOn(): boolean {
+  return useSyncExternalStore(subscribe, splashHasMovedOn, splashHasMovedOn);
+}
+
+/** Called by a shell that is the top screen once the splash screen has moved on. */
+export function shellShown(): void {
+  if (shellShownOnce) return;
+  shellShownOnce = true;
+  for (const run of waiting.splice(0)) run();
+}
+
+/** Runs `action` now when a shell has been shown, otherwise as soon as one is. */
+export function whenShellShown(action: () => void): void {
+  if (shellShownOnce) action();
+  else waiting.push(action);
+}
+
+/** For unit tests only: back to the state at start. */
+export function resetShownShellForTests(): void {
+  splashMovedOn = false;
+  shellShownOnce = false;
+  waiting.length = 0;
+}

@@ -1,0 +1,50 @@
+import { IonAlert } from '@ionic/react';
+import { useState } from 'react';
+
+import { BackPriority, useBackButton } from '@/features/shell/useBackButton';
+import { openWithCheck } from '@/ui/openURL';
+import { texts } from '@/ui/texts';
+
+/**
+ * The update offer. Optional: "later" moves on, the back key or a tap outside only closes it.
+ * Compulsory: one button, and neither the back key nor a tap outside does anything.
+ */
+export function UpdateDialog({
+  force,
+  updateLink,
+  onLater,
+}: {
+  force: boolean;
+  updateLink: string | undefined;
+  onLater: () => void;
+}) {
+  const [open, setOpen] = useState(true);
+  // Ionic lets an alert that cannot be dismissed pass the back key on to the router, which
+  // would pop the splash screen: swallow it while the compulsory dialog is up.
+  useBackButton(BackPriority.blockingDialog, open && force, () => undefined);
+
+  const update = {
+    text: texts.updateNow,
+    handler: () => {
+      void openWithCheck(updateLink ?? '');
+      return false; // the dialog stays open
+    },
+  };
+  // No "cancel" role: Ionic would run a cancel button's handler on a tap outside too.
+  const later = {
+    text: texts.updateLater,
+    handler: () => {
+      onLater();
+    },
+  };
+  return (
+    <IonAlert
+      isOpen={open}
+      header={force ? texts.updateForced : texts.updateOptional}
+      buttons={force ? [update] : [later, update]}
+      backdropDismiss={!force}
+      htmlAttributes={{ dir: 'rtl', 'data-testid': 'update-dialog' }}
+      onDidDismiss={() => setOpen(false)}
+    />
+  );
+}
