@@ -1,4 +1,180 @@
-// Placeholder screen: replaced by the real screen of this folder.
-export function CommentsScreen(_props: { postId: number; countText: string; page: number }) {
-  return <div data-placeholder="CommentsScreen">CommentsScreen</div>;
+import './comments.css';
+
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { CommentItem } from '@/models/records';
+import { navigationToHome, rootNavigator } from '@/navigation';
+import { cachedImageWidget } from '@/ui/CachedImage';
+import { convert } from '@/ui/convert';
+import { NewsCardSkelton } from '@/ui/skeletons';
+import { texts } from '@/ui/texts';
+
+import { AddNewComment } from './AddNewComment';
+import { atEndOfList, commentPageFetch, CommentPager, type PagerState } from './commentPager';
+
+function closeScreen(): void {
+  if (rootNavigator.canGoBack()) rootNavigator.pop();
+  else navigationToHome();
+}
+
+function CommentRow({ comment }: { comment: CommentItem }) {
+  return (
+    <div className="comment-row" data-testid="comment-row">
+      <div className="comment-avatar">{cachedImageWidget('fill', comment.avatar, 50, 50)}</div>
+      <div className="comment-text">
+        <div className="comment-author">{comment.comment_author}</div>
+        <div className="comment-date">{convert(comment.comment_date)}</div>
+        <div className="comment-content">{comment.comment_content}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The loading row: keeps its space, visible only while a page is on its way. */
+function ProgressRow({ visible }: { visible: boolean }) {
+  return (
+    <div className="progress-row" data-testid="progress-row" data-visible={visible}>
+      <IonSpinner name="circular" style={{ opacity: visible ? 1 : 0 }} />
+    </div>
+  );
+}
+
+/**
+ * A post's comments, ten a page; reaching the very end of the list asks for the next page.
+ * The add button opens the comment form in a bottom sheet.
+ */
+export function CommentsScreen({
+  postId,
+  countText,
+  page,
+}: {
+  postId: number;
+  countText: string;
+  page: number;
+}) {
+  const valid = Number.isFinite(postId);
+  const [state, setState] = useState<PagerState>({ comments: [], isLoading: false });
+  const pager = useRef<CommentPager | undefined>(undefined);
+  const content = useRef<HTMLIonContentElement>(null);
+  // Each opening of the sheet gets its own number, so a late close cannot reach a newer sheet.
+  const [sheet, setSheet] = useState<{ id: number; open: boolean } | undefined>(undefined);
+  const sheetCount = useRef(0);
+
+  useEffect(() => {
+    if (!valid) return;
+    const p = new CommentPager(postId, page, commentPageFetch(), setState);
+    pager.current = p;
+    void p.getMoreData();
+    return () => {
+      p.close();
+      pager.current = undefined;
+    };
+  }, [postId, page, valid]);
+
+  useEffect(() => {
+    const ionContent = content.current;
+    if (!ionContent) return;
+    let el: HTMLElement | undefined;
+    let gone = false;
+    const onScroll = () => {
+      if (el && atEndOfList(el)) void pager.current?.getMoreData();
+    };
+    void ionContent.getScrollElement().then((scrollEl) => {
+      if (gone) return;
+      el = scrollEl;
+      el.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      gone = true;
+      el?.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  const openAddSheet = () => {
+    sheetCount.current += 1;
+    setSheet({ id: sheetCount.current, open: true });
+  };
+  /** Closes sheet `id` if it is still the one open; one the reader closed stays closed. */
+  const closeSheet = useCallback((id: number) => {
+    setSheet((s) => (s && s.id === id && s.open ? { id, open: false } : s));
+  }, []);
+
+  let list;
+  if (countText === '0') {
+    list = (
+      <div className="no-comments" data-testid="no-comments">
+        {texts.noComments}
+      </div>
+    );
+  } else if (state.comments.length === 0) {
+    list = <NewsCardSkelton />;
+  } else {
+    list = (
+      <div className="comment-list" data-testid="comment-list">
+        {state.comments.map((c, i) => (
+          <CommentRow key={i} comment={c} />
+        ))}
+        <ProgressRow visible={state.isLoading} />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <IonHeader className="comments-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="back-button" data-testid="back-button" onClick={closeScreen}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="comments-title" data-testid="comments-title">
+            {texts.commentsTitle(countText)}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="comments-content">
+        <div className="comments-gap" />
+        {list}
+      </IonContent>
+      <div className="add-button-row">
+        <button
+          type="button"
+          className="add-comment-button ion-activatable"
+          data-testid="add-comment-button"
+          onClick={openAddSheet}
+        >
+          <IonIcon icon={add} />
+        </button>
+      </div>
+      <IonModal
+        className="add-comment-sheet"
+        isOpen={sheet?.open ?? false}
+        breakpoints={[0, 0.6]}
+        initialBreakpoint={0.6}
+        onDidDismiss={() => sheet && closeSheet(sheet.id)}
+      >
+        {sheet && (
+          <AddNewComment
+            key={sheet.id}
+            postId={valid ? postId : undefined}
+            parentId={0}
+            close={() => closeSheet(sheet.id)}
+          />
+        )}
+      </IonModal>
+    </>
+  );
 }
