@@ -19,11 +19,11 @@ const config: CapacitorConfig = {
     // only. Setting it here would turn it on in release builds as well.
   },
   plugins: {
-    // Content requests call CapacitorHttp.request directly (src/platform/http.ts), which works
-    // whatever this says. Patching fetch too keeps any other request to the site (a notification
-    // picture, say) native, out of reach of the WebView's cross-origin rules.
+    // Every request on a phone calls CapacitorHttp.request directly (src/platform/http.ts,
+    // download.ts): native, so the WebView's cross-origin rules never apply. That works whatever
+    // `enabled` says; it only decides whether fetch/XHR are patched too, which nothing here needs.
     CapacitorHttp: {
-      enabled: true,
+      enabled: false,
     },
     CapacitorSQLite: {
       // Favourites hold nothing secret. Encryption would keep a Keystore-bound key file in the

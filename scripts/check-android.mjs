@@ -415,6 +415,12 @@ export async function checkAndroid(root, { modules = join(root, 'node_modules'),
     );
   if (config.plugins?.CapacitorHttp?.disabled)
     fail(2, 'plugins.CapacitorHttp.disabled is set: native requests (no CORS) would fail');
+  const httpModule = join(root, 'src', 'platform', 'http.ts');
+  if (!existsSync(httpModule) || !read(httpModule).includes('CapacitorHttp.request('))
+    fail(
+      2,
+      'src/platform/http.ts does not send requests through CapacitorHttp.request: the WebView would apply cross-origin rules',
+    );
 
   if (a(application, 'allowBackup') !== 'true') fail(2, 'android:allowBackup is not "true"');
   for (const [attr, tag] of [

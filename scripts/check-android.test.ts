@@ -43,7 +43,13 @@ beforeEach(async () => {
     recursive: true,
     filter: (src) => !skip.some((s) => src.includes(s)),
   });
-  for (const path of [CONFIG, 'package.json', 'public/assets/images/ic_launcher.png', 'src/ui/colors.ts']) {
+  for (const path of [
+    CONFIG,
+    'package.json',
+    'public/assets/images/ic_launcher.png',
+    'src/ui/colors.ts',
+    'src/platform/http.ts',
+  ]) {
     mkdirSync(join(root, path, '..'), { recursive: true });
     cpSync(join(repo, path), join(root, path));
   }
@@ -138,6 +144,13 @@ describe('check-android', () => {
       'export const ask',
       "if (platform === 'ios') export const ask",
       /\[4\].*iOS only/,
+    ],
+    [
+      'content requests left to the WebView',
+      'src/platform/http.ts',
+      /CapacitorHttp\.request\(/g,
+      'fetch(',
+      /\[2\].*CapacitorHttp\.request/,
     ],
     [
       'Firebase plugin applied unconditionally',
