@@ -30,21 +30,39 @@ export async function openFavoritesDatabase(): Promise<void> {
 }
 
 /** Initialises the Firebase default app from the platform configuration. */
-export async function initFirebase(): Promise<void> {}
+export async function initFirebase(): Promise<void> {
+  const { initPush } = await import('@/platform/push');
+  await initPush();
+}
 
 /** Registers the handler for push messages that arrive while the app is in the background. */
-export function registerBackgroundHandler(): void {}
+export function registerBackgroundHandler(): void {
+  // Nothing to register: on a device the push plugin's native messaging service takes background
+  // messages and the system shows their notification part; no JavaScript runs for them.
+}
 
 /** Local-notification set-up: permissions and the tap handler. */
-export async function startLocalNotifications(): Promise<void> {}
+export async function startLocalNotifications(): Promise<void> {
+  const { LocalNotificationService } = await import('@/features/notifications/LocalNotificationService');
+  LocalNotificationService.shared.init();
+}
 
 /** Push intake: the launch message and the foreground listener. */
-export async function startPushIntake(): Promise<void> {}
+export async function startPushIntake(): Promise<void> {
+  const { notificationService } = await import('@/features/notifications/NotificationService');
+  await notificationService().init();
+}
 
 /** Asks for the device's push token (not used here). */
-export async function requestPushToken(): Promise<void> {}
+export async function requestPushToken(): Promise<void> {
+  const { notificationService } = await import('@/features/notifications/NotificationService');
+  await notificationService().getFCMToken();
+}
 
 /** Subscribes to the topic every installation shares. */
-export async function subscribeToTopic(): Promise<void> {}
+export async function subscribeToTopic(): Promise<void> {
+  const { notificationService } = await import('@/features/notifications/NotificationService');
+  await notificationService().subscribeFCM();
+}
 
 export { initPlatformState, lockPortraitUp };

@@ -1,4 +1,152 @@
-// Placeholder screen: replaced by the real screen of this folder.
+import './settings.css';
+
+import { faInstagram, faTelegram, faTwitter, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { chevronForward, globeOutline, notifications } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
+import { ApiService } from '@/api/ApiService';
+import { ActiveService, RegisterService } from '@/api/forms';
+import type { DrawerModel, Social } from '@/models/records';
+import { androidDeviceInfo, devicePlatform } from '@/platform/deviceInfo';
+import { getPackageInfo } from '@/platform/packageInfo';
+import { getPushToken, initPush } from '@/platform/push';
+import { disablePush } from '@/platform/pushSwitch';
+import { LocalStorageService } from '@/storage/LocalStorageService';
+import { BuildAppBar } from '@/ui/AppBars';
+import { firstColorCss } from '@/ui/colors';
+import { openWithCheck } from '@/ui/openURL';
+import { texts } from '@/ui/texts';
+import { useFuture } from '@/ui/useFuture';
+
+import { NOTIFICATION_SETTING, type RegistrationDeps, SettingsRegistration } from './deviceRegistration';
+import { type SocialKey, socialRows } from './socialLinks';
+
+const registrationDeps: RegistrationDeps = {
+  device: { platform: devicePlatform, androidInfo: androidDeviceInfo },
+  // A browser has no package version: the field is then left out.
+  appVersion: async () => (await getPackageInfo()).version || undefined,
+  push: { init: initPush, token: getPushToken },
+  store: { getFromStorage: (key) => new LocalStorageService().getFromStorage(key) },
+  fetchstatus: (deviceId) => new ApiService().fetchstatus(deviceId),
+  register: (fields) => new RegisterService(fields).sendDataToRegisterDevice(),
+  activate: (fields) => new ActiveService(fields).sendDataToActiveDevice(),
+};
+
+type BrandIcon = typeof faTwitter;
+
+function Brand({ icon }: { icon: BrandIcon }) {
+  const [width, height, , , path] = icon.icon;
+  return (
+    <svg className="settings-social-icon" viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
+      <path fill={firstColorCss} d={Array.isArray(path) ? path.join(' ') : path} />
+    </svg>
+  );
+}
+
+const ROW_LOOK: Record<SocialKey, { icon: ReactNode; label: string }> = {
+  twitter: { icon: <Brand icon={faTwitter} />, label: texts.twitter },
+  website: {
+    icon: <IonIcon className="settings-social-icon" icon={globeOutline} style={{ color: firstColorCss }} />,
+    label: texts.website,
+  },
+  instagram: { icon: <Brand icon={faInstagram} />, label: texts.instagram },
+  telegram: { icon: <Brand icon={faTelegram} />, label: texts.telegram },
+  whatsapp: { icon: <Brand icon={faWhatsapp} />, label: texts.whatsapp },
+};
+
+/** The social-links area, built from one answer of the pages route. */
+function _buildList(social: Social | undefined) {
+  const rows = socialRows(social);
+  if (rows.length === 0) return null;
+  return (
+    <div className="settings-social">
+      {rows.map(({ key, link }) => (
+        <div className="settings-social-row" key={key} data-social={key} data-linked={link !== undefined}>
+          {ROW_LOOK[key].icon}
+          <span className="settings-social-label">{ROW_LOOK[key].label}</span>
+          <IonButton
+            fill="clear"
+            className="settings-social-open"
+            aria-label={ROW_LOOK[key].label}
+            // Before the links have arrived there is nothing to open.
+            onClick={() => link !== undefined && void openWithCheck(link)}
+          >
+            <IonIcon icon={chevronForward} flipRtl />
+          </IonButton>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The settings tab: the notification switch and the site's social links. */
 export function Settings() {
-  return <div data-placeholder="Settings">Settings</div>;
+  const [notificationOn, setNotificationOn] = useState(true);
+  const shown = useRef(true);
+  const busy = useRef(false);
+  // The links are fetched when the tab opens and again after each change of the switch.
+  const [socialFuture, setSocialFuture] = useState<Promise<DrawerModel | undefined>>(() =>
+    new ApiService().fetchsocial(),
+  );
+  const social = useFuture(socialFuture)?.social;
+
+  useEffect(() => {
+    let live = true;
+    new SettingsRegistration(registrationDeps, (value) => {
+      if (!live) return;
+      shown.current = value;
+      setNotificationOn(value);
+    }).start();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onToggle = async (toggle: HTMLIonToggleElement) => {
+    if (busy.current) {
+      // One change at a time: a second tap while the first is saving is undone.
+      toggle.checked = shown.current;
+      return;
+    }
+    busy.current = true;
+    const next = !shown.current;
+    try {
+      await new LocalStorageService().saveToStorage(NOTIFICATION_SETTING, next);
+    } catch (err) {
+      console.error(`Saving "${NOTIFICATION_SETTING}" failed`, err);
+    }
+    try {
+      await disablePush(!next);
+    } catch (err) {
+      console.error('The push switch failed', err);
+    }
+    shown.current = next;
+    setNotificationOn(next);
+    setSocialFuture(new ApiService().fetchsocial());
+    busy.current = false;
+  };
+
+  return (
+    <>
+      <BuildAppBar title={texts.settingsTitle} />
+      <IonContent>
+        <IonList lines="none" className="settings-list">
+          <IonItem className="settings-switch">
+            <IonIcon slot="start" icon={notifications} className="settings-bell" />
+            <IonLabel className="settings-switch-title">{texts.receiveNotifications}</IonLabel>
+            <IonToggle
+              slot="end"
+              aria-label={texts.receiveNotifications}
+              checked={notificationOn}
+              className="settings-toggle"
+              onIonChange={(e) => void onToggle(e.target)}
+            />
+          </IonItem>
+        </IonList>
+        <div style={{ height: 30 }} />
+        {_buildList(social)}
+      </IonContent>
+    </>
+  );
 }

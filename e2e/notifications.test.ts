@@ -1,0 +1,191 @@
+import type { Page } from '@playwright/test';
+
+import { seedFacts } from '../server/seedFacts';
+import { apiBase, expect, pressBack, server, test } from './fixtures';
+
+// Push messages through the demo server's stream, shown with the browser's Notification API and
+// "clicked" through the app's test hook (a headless browser draws no system notification).
+
+interface Shown {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  channelId: string;
+  image?: string;
+  closed: boolean;
+}
+
+const shown = (page: Page) =>
+  page.evaluate(() => (window.__appHooks?.shownNotifications?.() ?? []) as Shown[]);
+const clickNotification = (page: Page) =>
+  page.evaluate(() => window.__appHooks?.clickNotification?.() as boolean);
+const openedUrls = (page: Page) => page.evaluate(() => (window.__appHooks?.openedUrls?.() ?? []) as string[]);
+const topPage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const shell = (page: Page) => page.locator(`${topPage} [data-testid="bottom-navigation"]`);
+
+/** Waits until no page transition runs: one page shown. */
+const settled = (page: Page) => expect(page.locator(topPage)).toHaveCount(1);
+
+/** The file the app saved in the documents directory (the browser keeps it in IndexedDB). */
+const savedFile = (page: Page, name: string) =>
+  page.evaluate(
+    (path) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('FileStorage').objectStore('FileStorage').get(path);
+          get.onsuccess = () => resolve((get.result as { content?: string } | undefined)?.content);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    `/DATA/${name}`,
+  );
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+const push = (
+  target: string,
+  targetId: string,
+  notification: { title?: string; body?: string; image?: string } = { title: 'A', body: 'B' },
+) => server.push({ notification, data: { target, target_id: targetId } });
+
+/** Opens the app on the shell the splash screen moves on to, with its push stream connected. */
+async function openApp(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  await settled(page);
+  await expect(shell(page)).toBeVisible();
+  // The stream is open once a push reaches somebody; a data-only one shows nothing.
+  await expect
+    .poll(async () => ((await server.push({ data: { probe: '1' } })) as { delivered: number }).delivered)
+    .toBeGreaterThan(0);
+}
+
+test('a push shows one notification with the payload text; a click opens post 42 on top, back returns', async ({
+  page,
+}) => {
+  await openApp(page);
+  await push('post', String(seedFacts.postId));
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      {
+        id: 1,
+        title: 'A',
+        body: 'B',
+        payload: '{"title":"post","description":"42"}',
+        channelId: 'id',
+        closed: false,
+      },
+    ]);
+
+  expect(await clickNotification(page)).toBe(true);
+  await expect(page).toHaveURL(new RegExp(`/post/${seedFacts.postId}$`));
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="post-title"]')).toBeVisible();
+  expect((await shown(page))[0].closed).toBe(true);
+
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  await settled(page);
+  await expect(shell(page)).toBeVisible();
+});
+
+test.describe('a click on a notification', () => {
+  test('of category 7 opens its list with an empty title', async ({ page }) => {
+    await openApp(page);
+    await push('category', String(seedFacts.categoryId));
+    await expect.poll(async () => (await shown(page)).length).toBe(1);
+    await clickNotification(page);
+    await expect.poll(() => path(page)).toBe(`/category/${seedFacts.categoryId}?name=`);
+  });
+
+  test('of an outside link opens it and logs it', async ({ page, consoleLines }) => {
+    await openApp(page);
+    const link = 'https://news.example/outside?x=1';
+    await push('external', link);
+    await expect.poll(async () => (await shown(page)).length).toBe(1);
+    await clickNotification(page);
+    await expect.poll(() => openedUrls(page)).toEqual([link]);
+    expect(consoleLines).toContain(link);
+    await expect(page).toHaveURL(/\/bottomNavigation$/);
+  });
+
+  test.describe('opens nothing', () => {
+    for (const [what, target, id] of [
+      ['for another kind', 'other', '1'],
+      ['for a post id that is not a number', 'post', '42abc'],
+      ['for a script address', 'external', 'javascript:alert(1)'],
+    ] as const) {
+      test(what, async ({ page }) => {
+        await openApp(page);
+        await push(target, id);
+        await expect.poll(async () => (await shown(page)).length).toBe(1);
+        await clickNotification(page);
+        await page.waitForTimeout(500);
+        await expect(page).toHaveURL(/\/bottomNavigation$/);
+        expect(await openedUrls(page)).toEqual([]);
+      });
+    }
+  });
+});
+
+test('a data-only message shows nothing; of two pushes only the second stays', async ({ page }) => {
+  await openApp(page);
+  await server.push({ data: { target: 'post', target_id: '42' } });
+  await push('post', '1', { title: 'first' });
+  await push('post', '2', { title: 'second', body: '' });
+  await expect
+    .poll(async () => (await shown(page)).map((n) => [n.title, n.closed]))
+    .toEqual([
+      ['first', true],
+      ['second', false],
+    ]);
+  expect((await shown(page))[1]).toMatchObject({ body: '', payload: '{"title":"post","description":"2"}' });
+});
+
+test('a push with a picture saves it as "bigPicture" and shows it; a missing picture still shows the push', async ({
+  page,
+}) => {
+  await openApp(page);
+  const picture = `${apiBase}images/banner-7.svg`;
+  await push('post', '7', { title: 'pic', image: picture });
+  await expect.poll(async () => (await shown(page))[0]?.image).toBe(picture);
+  // The SVG's bytes, base64: "<svg" begins "PHN2Zy".
+  expect(await savedFile(page, 'bigPicture')).toMatch(/^PHN2Zy/);
+
+  await push('post', '8', { title: 'no pic', image: `${apiBase}images/no such picture.svg` });
+  await expect
+    .poll(async () => (await shown(page)).map((n) => [n.title, n.image ?? null]))
+    .toEqual([
+      ['pic', picture],
+      ['no pic', null],
+    ]);
+});
+
+test('a launch message opens its post once on top of the shell, and a rebuild does not open it again', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    window.__appTestConfig = {
+      launchMessage: { notification: { title: 'L', body: 'M' }, data: { target: 'post', target_id: '42' } },
+    };
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/post\/42$/);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="post-title"]')).toBeVisible();
+  // Shown again as a notification of its own channel.
+  await expect
+    .poll(async () => (await shown(page)).map((n) => [n.title, n.channelId]))
+    .toEqual([['L', 'newsMirvex-2022']]);
+
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  await settled(page);
+  // Rebuild the shell a few times: switching tabs.
+  for (const tab of [1, 0, 3, 0]) await shell(page).getByTestId(`tab-${tab}`).click();
+  await page.waitForTimeout(800);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+});

@@ -1,0 +1,134 @@
+import { FirebaseMessageObject, Note } from '@/models/Note';
+import { download } from '@/platform/download';
+import { writeBinaryFile } from '@/platform/files';
+import type { LocalNotice } from '@/platform/localNotifications';
+import * as push from '@/platform/push';
+import { argbToCss, firstColor } from '@/ui/colors';
+
+import { LocalNotificationService } from './LocalNotificationService';
+import { setPendingPayload } from './payloadRouting';
+
+/** The services push intake works with; tests hand in fakes. */
+export interface NotificationDeps {
+  push: Pick<typeof push, 'getPushToken' | 'subscribeToTopic' | 'onForegroundMessage' | 'onLaunchMessage'>;
+  show: (notice: LocalNotice) => Promise<void>;
+  download: typeof download;
+  writeBinaryFile: typeof writeBinaryFile;
+  setPendingPayload: (note: Note) => void;
+}
+
+const defaultDeps: NotificationDeps = {
+  push,
+  show: (notice) => LocalNotificationService.shared.show(notice),
+  download,
+  writeBinaryFile,
+  setPendingPayload,
+};
+
+const FOREGROUND_CHANNEL = {
+  id: 'id',
+  name: 'newsMirvex notification channel',
+  importance: 'default',
+} as const;
+const LAUNCH_CHANNEL = {
+  id: 'newsMirvex-2022',
+  name: 'newsMirvex',
+  description: 'newsMirvex notification channel',
+  importance: 'max',
+} as const;
+
+/** Every notification uses this id, so a new one replaces the one shown before. */
+const NOTICE_ID = 1;
+
+/** Receives push messages and shows them as local notifications. */
+export class NotificationService {
+  constructor(private readonly deps: NotificationDeps = defaultDeps) {}
+
+  /** Starts the launch-message check and the foreground listener. */
+  async init(): Promise<void> {
+    await Promise.all([
+      this.deps.push.onLaunchMessage((m) => this.onLaunchMessage(m)),
+      this.deps.push.onForegroundMessage((m) => {
+        this.onForegroundMessage(m).catch((err: unknown) =>
+          console.error('Showing a push message failed', err),
+        );
+      }),
+    ]);
+  }
+
+  /** Asks for the push token; the token itself is sent by the device registration. */
+  async getFCMToken(): Promise<void> {
+    await this.deps.push.getPushToken();
+  }
+
+  async subscribeFCM(): Promise<void> {
+    await this.deps.push.subscribeToTopic('all');
+  }
+
+  /** Downloads `url` into the documents directory under `fileName`; answers the file's URI. */
+  async _downloadAndSaveFile(url: string, fileName: string): Promise<string> {
+    const res = await this.deps.download(url);
+    if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status} for ${url}`);
+    if (!res.contentType.toLowerCase().startsWith('image/')) {
+      throw new Error(`${url} is not a picture (${res.contentType || 'no content type'})`);
+    }
+    return this.deps.writeBinaryFile(fileName, res.base64);
+  }
+
+  async onForegroundMessage(message: push.PushMessage): Promise<void> {
+    const n = message.notification;
+    if (!n) return;
+    const payload = FirebaseMessageObject.fromJson(message.data);
+    if (payload === undefined) {
+      console.log('Push message without target and target_id: not shown');
+      return;
+    }
+    let picture: LocalNotice['picture'];
+    if (n.image) {
+      try {
+        picture = { fileUri: await this._downloadAndSaveFile(n.image, 'bigPicture'), sourceUrl: n.image };
+      } catch (err) {
+        // The message is still worth showing without its picture.
+        console.error('Notification picture not downloaded', err);
+      }
+    }
+    await this.deps.show({
+      id: NOTICE_ID,
+      title: n.title ?? '',
+      body: n.body ?? '',
+      payload,
+      channel: FOREGROUND_CHANNEL,
+      picture,
+    });
+  }
+
+  onLaunchMessage(message: push.PushMessage): void {
+    const n = message.notification;
+    if (!n) return;
+    const payload = FirebaseMessageObject.fromJson(message.data);
+    if (payload === undefined) {
+      console.log('Launch message without target and target_id: nothing to open');
+      return;
+    }
+    this.deps.setPendingPayload(Note.fromJsonString(payload));
+    this.deps
+      .show({
+        id: NOTICE_ID,
+        title: n.title ?? '',
+        body: n.body ?? '',
+        payload,
+        channel: LAUNCH_CHANNEL,
+        highPriority: true,
+        color: argbToCss(firstColor),
+      })
+      .catch((err: unknown) => console.error('Showing the launch notification failed', err));
+  }
+}
+
+let shared: NotificationService | undefined;
+
+/** The app's one push intake, made on first use. */
+export function notificationService(): NotificationService {
+  shared ??= new NotificationService();
+  return shared;
+}
