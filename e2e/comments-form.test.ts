@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+
+import { seedFacts } from '../server/seedFacts';
+import { expect, pressBack, server, test } from './fixtures';
+
+// The add-comment sheet: checks on "ثبت", the posted form, the toast, the delayed close.
+
+const POST = seedFacts.postWith25Comments;
+const ADD = 'wp-json/v1/mirvex/comments';
+const form = (page: Page) => page.getByTestId('add-comment');
+const field = (page: Page, name: string) => page.getByTestId(`field-${name}`);
+
+async function openSheet(page: Page): Promise<void> {
+  await page.goto(`/comments/${POST}?count=25`);
+  await expect(page.getByTestId('comment-row').first()).toBeVisible();
+  await page.getByTestId('add-comment-button').click();
+  await expect(form(page)).toBeVisible();
+  await expect(form(page).getByRole('heading')).toHaveText('اضافه کردن نظر');
+}
+
+async function fill(page: Page, values: { name?: string; email?: string; content?: string }): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await field(page, name).fill(value ?? '');
+}
+
+const commentForms = async () => (await server.forms()).filter((f) => f.path === ADD);
+
+test('the sheet takes 0.6 of the screen with rounded top corners, fields labelled and hinted', async ({
+  page,
+}) => {
+  await openSheet(page);
+  await page.waitForTimeout(600);
+  const box = await page.locator('ion-modal.add-comment-sheet').evaluate((m) => {
+    const wrapper = m.shadowRoot?.querySelector('.modal-wrapper') as HTMLElement;
+    const r = wrapper.getBoundingClientRect();
+    return {
+      share: (innerHeight - r.top) / innerHeight,
+      radius: getComputedStyle(wrapper).borderTopLeftRadius,
+    };
+  });
+  expect(box.share).toBeCloseTo(0.6, 1);
+  expect(box.radius).toBe('60px');
+  for (const [name, label, hint] of [
+    ['name', 'نام:', 'نام خود را وارد کنید'],
+    ['email', 'ایمیل:', 'ایمیل خود را وارد کنید'],
+    ['content', 'نظر:', 'نظر خود را بنویسید...'],
+  ]) {
+    await expect(form(page).getByLabel(label)).toHaveAttribute('placeholder', hint);
+    await expect(field(page, name)).toHaveAttribute('placeholder', hint);
+  }
+});
+
+test('"ثبت" with empty fields shows the two errors and sends nothing; typing does not check', async ({
+  page,
+}) => {
+  await openSheet(page);
+  await fill(page, { email: 'bad' });
+  await expect(page.getByTestId('error-email')).toHaveCount(0);
+  await fill(page, { email: '' });
+  await page.getByTestId('submit-comment').click();
+  await expect(page.getByTestId('error-name')).toHaveText('نام خود را وارد نکرده اید!');
+  await expect(page.getByTestId('error-email')).toHaveText('ایمیل وارد شده معتبر نیست');
+  await expect(page.getByTestId('error-content')).toHaveCount(0);
+  // The errors stay until the next press, even while typing.
+  await fill(page, { name: 'علی' });
+  await expect(page.getByTestId('error-name')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await commentForms()).toEqual([]);
+  await expect(form(page)).toBeVisible();
+});
+
+test('bad addresses are refused', async ({ page }) => {
+  await openSheet(page);
+  await fill(page, { name: 'علی' });
+  for (const email of ['ali.news.example', 'ali@', 'ali@news', 'ali@news.123', 'a b@news.example']) {
+    await fill(page, { email });
+    await page.getByTestId('submit-comment').click();
+    await expect(page.getByTestId('error-email'), email).toHaveText('ایمیل وارد شده معتبر نیست');
+    await expect(page.getByTestId('error-name')).toHaveCount(0);
+  }
+  expect(await commentForms()).toEqual([]);
+});
+
+test('a valid comment with an empty text: fields emptied, form posted in order, toast, closed after 2 s', async ({
+  page,
+}) => {
+  await openSheet(page);
+  await fill(page, { name: 'علی رضایی', email: 'ali@news.example' });
+  await page.getByTestId('submit-comment').click();
+  const pressed = Date.now();
+  for (const name of ['name', 'email', 'content']) await expect(field(page, name)).toHaveValue('');
+
+  await expect.poll(commentForms).toHaveLength(1);
+  const [sent] = await commentForms();
+  expect(sent.fields).toEqual([
+    ['id', String(POST)],
+    ['parent_id', '0'],
+    ['name', 'علی رضایی'],
+    ['email', 'ali@news.example'],
+    ['content', ''],
+  ]);
+  expect(sent.headers['client_id']).toBe(seedFacts.clientId);
+
+  await expect
+    .poll(() =>
+      page
+        .locator('pwa-toast')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement & { message: string }).message)),
+    )
+    .toEqual(['نظر شما با موفقیت ثبت شد و پس از تایید نمایش داده خواهد شد.']);
+
+  await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - pressed)));
+  await expect(form(page)).toBeVisible();
+  await expect(form(page)).toBeHidden({ timeout: 2500 });
+  expect(Date.now() - pressed).toBeGreaterThanOrEqual(1900);
+  // Only the sheet closed: the comments screen is still there.
+  await expect(page).toHaveURL(new RegExp(`/comments/${POST}\\?count=25$`));
+  await expect(page.getByTestId('comments-title')).toBeVisible();
+});
+
+test('the sheet closes after 2 s even when the server has not answered', async ({ page }) => {
+  await server.fault({ path: ADD, delayMs: 5000 });
+  await openSheet(page);
+  await fill(page, { name: 'علی', email: 'ali@news.example', content: 'سلام' });
+  await page.getByTestId('submit-comment').click();
+  await expect(form(page)).toBeHidden({ timeout: 3000 });
+  await expect(page.getByTestId('comments-title')).toBeVisible();
+});
+
+test('a sheet the reader closed first: the late close closes nothing else, not even a new sheet', async ({
+  page,
+}) => {
+  await openSheet(page);
+  await fill(page, { name: 'علی', email: 'ali@news.example' });
+  await page.getByTestId('submit-comment').click();
+  const pressed = Date.now();
+  await pressBack(page);
+  await expect(form(page)).toBeHidden();
+  await page.getByTestId('add-comment-button').click();
+  await expect(form(page)).toBeVisible();
+  await page.waitForTimeout(Math.max(0, 2800 - (Date.now() - pressed)));
+  await expect(form(page)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/comments/${POST}\\?count=25$`));
+
+  await pressBack(page);
+  await expect(form(page)).toBeHidden();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('comments-title')).toBeVisible();
+});
