@@ -146,7 +146,7 @@ function showInBrowser(n: LocalNotice): void {
     body: n.body,
     tag: WEB_TAG,
     data: n.payload,
-    icon: 'assets/images/ic_launcher.png',
+    icon: import.meta.env.BASE_URL + 'assets/images/ic_launcher.png',
     image: n.picture?.sourceUrl,
   };
   const notification = new Notification(n.title, options);

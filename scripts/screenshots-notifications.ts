@@ -1,0 +1,138 @@
+// Pictures of the settings tab and of a notification the app showed, at 360 × 800, for
+// docs/screenshots/. Run on demand: npx tsx scripts/screenshots-notifications.ts
+//
+// The settings picture is an ordinary page screenshot. A page screenshot cannot hold a system
+// notification, so for that one Chromium runs with a window on an X display (Xvfb, with its own
+// notification pop-ups instead of a desktop's) and the whole display is captured with xwd.
+// Needs the Debian packages xvfb, x11-apps and imagemagick.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, startDemo } from '../bench/demoHarness';
+
+const OUT = 'docs/screenshots';
+const port = Number(process.env.SHOT_PORT ?? 8860);
+const DISPLAY = ':97';
+
+async function control(apiBase: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(apiBase + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+const topShell = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="bottom-navigation"]';
+
+async function openShell(page: Page, appBase: string): Promise<void> {
+  await page.goto(appBase);
+  await page.waitForURL(/\/bottomNavigation$/);
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function settingsShot(apiBase: string, appBase: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 800 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fa-IR',
+    });
+    const page = await context.newPage();
+    await openShell(page, appBase);
+    await page.locator(`${topShell} [data-testid="tab-4"]`).click();
+    await page.locator(`${topShell} .settings-social-row[data-linked="true"]`).first().waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${OUT}/settings.png` });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function notificationShot(apiBase: string, appBase: string): Promise<void> {
+  const xvfb: ChildProcess = spawn('Xvfb', [DISPLAY, '-screen', '0', '360x800x24', '-nolisten', 'tcp'], {
+    stdio: 'ignore',
+  });
+  await new Promise((r) => setTimeout(r, 800));
+  // A profile that offers no translation bar over the Persian page.
+  const profile = mkdtempSync(join(tmpdir(), 'notification-shot-'));
+  mkdirSync(join(profile, 'Default'));
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ translate: { enabled: false }, intl: { accept_languages: 'fa,en' } }),
+  );
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: false,
+      env: { ...process.env, DISPLAY },
+      // Chromium's own notification pop-ups: there is no desktop notification service here.
+      args: [
+        '--disable-gpu',
+        '--disable-features=NativeNotifications,SystemNotifications,Translate',
+        '--window-position=0,0',
+        '--window-size=360,800',
+      ],
+      viewport: { width: 360, height: 700 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fa-IR',
+    });
+    try {
+      await context.grantPermissions(['notifications']);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openShell(page, appBase);
+      for (let i = 0; i < 50; i++) {
+        const { delivered } = (await control(apiBase, '__control/push', { data: { probe: '1' } })) as {
+          delivered: number;
+        };
+        if (delivered > 0) break;
+        await page.waitForTimeout(200);
+      }
+      await control(apiBase, '__control/push', {
+        notification: { title: 'خبر فوری', body: 'متن کوتاه خبر برای آزمایش اعلان' },
+        data: { target: 'post', target_id: '42' },
+      });
+      await page.waitForFunction(() => {
+        const shown = (window.__appHooks?.shownNotifications?.() ?? []) as unknown[];
+        return shown.length > 0;
+      });
+      await page.waitForTimeout(1500);
+      const xwd = execFileSync('xwd', ['-root', '-silent', '-display', DISPLAY], { maxBuffer: 64 << 20 });
+      execFileSync('convert', ['xwd:-', `png:${OUT}/notification.png`], { input: xwd });
+    } finally {
+      await context.close();
+    }
+  } finally {
+    xvfb.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const demo = await startDemo({ apiPort: port, build: process.env.NO_BUILD !== '1' });
+  try {
+    await control(demo.apiBase, '__control/reset', {});
+    await settingsShot(demo.apiBase, demo.appBase);
+    await notificationShot(demo.apiBase, demo.appBase);
+  } finally {
+    demo.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});
