@@ -39,7 +39,7 @@ async function openShell(page: Page, appBase: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-async function settingsShot(apiBase: string, appBase: string): Promise<void> {
+async function settingsShot(appBase: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({
@@ -125,7 +125,7 @@ async function main(): Promise<void> {
   const demo = await startDemo({ apiPort: port, build: process.env.NO_BUILD !== '1' });
   try {
     await control(demo.apiBase, '__control/reset', {});
-    await settingsShot(demo.apiBase, demo.appBase);
+    await settingsShot(demo.appBase);
     await notificationShot(demo.apiBase, demo.appBase);
   } finally {
     demo.stop();
