@@ -46,8 +46,9 @@ export async function requestNoticePermission(): Promise<void> {
     }
     return;
   }
-  // Android asks on the first notification shown (the plugin does it); iOS asks up front.
-  if (Capacitor.getPlatform() === 'ios') await LocalNotifications.requestPermissions();
+  // Android 13 and later show no notification, the system's push notifications included, until
+  // the user allows it; earlier versions answer "granted" at once.
+  await LocalNotifications.requestPermissions();
 }
 
 let tapHandler: TapHandler | undefined;
@@ -73,6 +74,11 @@ export async function initNotices(
 }
 
 const channelsMade = new Set<string>();
+
+/** Creates Android notification channels ahead of use (the system's push notifications use one). */
+export async function createChannels(channels: AndroidChannel[]): Promise<void> {
+  for (const channel of channels) await ensureChannel(channel);
+}
 
 async function ensureChannel(channel: AndroidChannel): Promise<void> {
   if (channelsMade.has(channel.id) || Capacitor.getPlatform() !== 'android') return;

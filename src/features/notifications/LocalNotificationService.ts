@@ -1,5 +1,6 @@
 import { Note } from '@/models/Note';
 import {
+  createChannels,
   initNotices,
   type LocalNotice,
   type ReceivedNotice,
@@ -7,6 +8,7 @@ import {
   showNotice,
 } from '@/platform/localNotifications';
 
+import { FOREGROUND_CHANNEL, LAUNCH_CHANNEL } from './channels';
 import { routeNote } from './payloadRouting';
 import { ReplaySubject } from './ReplaySubject';
 
@@ -61,9 +63,12 @@ export class LocalNotificationService {
     return requestNoticePermission();
   }
 
-  /** Installs the tap handler. */
+  /** Installs the tap handler and creates the Android channels. */
   selectNotification(): Promise<void> {
-    this.ready ??= initNotices(onNotificationTap, onReceived);
+    this.ready ??= (async () => {
+      await initNotices(onNotificationTap, onReceived);
+      await createChannels([FOREGROUND_CHANNEL, LAUNCH_CHANNEL]);
+    })();
     return this.ready;
   }
 

@@ -5,6 +5,7 @@ import type { LocalNotice } from '@/platform/localNotifications';
 import * as push from '@/platform/push';
 import { argbToCss, firstColor } from '@/ui/colors';
 
+import { FOREGROUND_CHANNEL, LAUNCH_CHANNEL } from './channels';
 import { LocalNotificationService } from './LocalNotificationService';
 import { setPendingPayload } from './payloadRouting';
 
@@ -24,18 +25,6 @@ const defaultDeps: NotificationDeps = {
   writeBinaryFile,
   setPendingPayload,
 };
-
-const FOREGROUND_CHANNEL = {
-  id: 'id',
-  name: 'newsMirvex notification channel',
-  importance: 'default',
-} as const;
-const LAUNCH_CHANNEL = {
-  id: 'newsMirvex-2022',
-  name: 'newsMirvex',
-  description: 'newsMirvex notification channel',
-  importance: 'max',
-} as const;
 
 /** Every notification uses this id, so a new one replaces the one shown before. */
 const NOTICE_ID = 1;
