@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
-import { expect, requestsTo, server, test } from './fixtures';
+import { expect, pressBack, requestsTo, server, test } from './fixtures';
 
 // The comments screen: its title, paging at the very end of the list, failures and retries.
 
@@ -127,10 +127,14 @@ test('with the comments route failing: the skeleton and the error bar', async ({
   await expect(page.getByTestId('NewsCardSkelton')).toBeVisible();
 });
 
-test('the back arrow closes the screen', async ({ page }) => {
+test('the back key and the back arrow close the screen', async ({ page }) => {
   await page.goto(`/post/${POST}`);
   await page.getByTestId('comments-button').click();
   await expect(page.getByTestId('comments-title')).toBeVisible();
+  await pressBack(page);
+  await expect(page).toHaveURL(new RegExp(`/post/${POST}$`));
+  await page.getByTestId('comments-button').click();
+  await expect(page).toHaveURL(new RegExp(`/comments/${POST}`));
   await page
     .locator('ion-header', { has: page.getByTestId('comments-title') })
     .getByTestId('back-button')
