@@ -48,7 +48,9 @@ describe('without a Firebase configuration', () => {
     expect(token).toBeUndefined();
     await push.subscribeToTopic('all');
     expect(push.pushIsOff()).toBe(true);
-    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Push is off'))).toHaveLength(1);
+    expect(
+      log.mock.calls.filter((call: unknown[]) => String(call[0]).startsWith('Push is off')),
+    ).toHaveLength(1);
   });
 });
 
