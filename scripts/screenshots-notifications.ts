@@ -15,7 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, startDemo } from '../bench/demoHarness';
 
 const OUT = 'docs/screenshots';
-const port = Number(process.env.SHOT_PORT ?? 8860);
+const port = Number(process.env.SHOT_PORT ?? 8874);
 const DISPLAY = ':97';
 
 async function control(apiBase: string, path: string, body: unknown): Promise<unknown> {
