@@ -60,7 +60,7 @@ export default defineConfig({
     {
       command:
         `npx vite build --logLevel warn && ` +
-        `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --host 127.0.0.1`,
+        `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       env: {
         VITE_SITE_BASE_URL: `http://127.0.0.1:${apiPort}/`,
         VITE_CLIENT_ID: 'demo-client-id',

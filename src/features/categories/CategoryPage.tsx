@@ -1,4 +1,18 @@
-// Placeholder screen: replaced by the real screen of this folder.
+import { IonContent } from '@ionic/react';
+
+import { BuildAppBar } from '@/ui/AppBars';
+import { texts } from '@/ui/texts';
+
+import { CategoryBody } from './CategoryBody';
+
+/** The categories tab. */
 export function CategoryPage() {
-  return <div data-placeholder="CategoryPage">CategoryPage</div>;
+  return (
+    <>
+      <BuildAppBar title={texts.categoriesTitle} />
+      <IonContent>
+        <CategoryBody />
+      </IonContent>
+    </>
+  );
 }

@@ -1,4 +1,6 @@
-// Placeholder screen: replaced by the real screen of this folder.
-export function CategoryFilter(_props: { filterId: number; name: string; page: number }) {
-  return <div data-placeholder="CategoryFilter">CategoryFilter</div>;
+import { TermFilter } from './TermFilter';
+
+/** The posts of one category (taxonomy "category"). */
+export function CategoryFilter({ filterId, name, page }: { filterId: number; name: string; page: number }) {
+  return <TermFilter kind="category" filterId={filterId} name={name} page={page} />;
 }

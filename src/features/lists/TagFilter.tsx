@@ -1,4 +1,6 @@
-// Placeholder screen: replaced by the real screen of this folder.
-export function TagFilter(_props: { filterId: number; name: string; page: number }) {
-  return <div data-placeholder="TagFilter">TagFilter</div>;
+import { TermFilter } from './TermFilter';
+
+/** The posts of one tag (taxonomy "post_tag"). */
+export function TagFilter({ filterId, name, page }: { filterId: number; name: string; page: number }) {
+  return <TermFilter kind="tag" filterId={filterId} name={name} page={page} />;
 }

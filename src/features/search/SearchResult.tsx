@@ -1,4 +1,41 @@
-// Placeholder screen: replaced by the real screen of this folder.
-export function SearchResult(_props: { text: string; page: number }) {
-  return <div data-placeholder="SearchResult">SearchResult</div>;
+import { routes } from '@/api/routes';
+import type { ListOrder } from '@/features/lists/pagedList';
+import { PagedListScreen, type PostListLook } from '@/features/lists/PagedListScreen';
+import { usePagedList } from '@/features/lists/usePagedList';
+import { LargePostCard } from '@/ui/LargePostCard';
+import { SearchSkelton } from '@/ui/skeletons';
+import { texts } from '@/ui/texts';
+
+const look: PostListLook = {
+  empty: (list) =>
+    list.isLoading ? (
+      <SearchSkelton />
+    ) : (
+      <div className="list-nothing-found" data-testid="nothing-found">
+        {texts.nothingFound}
+      </div>
+    ),
+  row: (post) => <LargePostCard post={post} />,
+  dividers: false,
+  insets: false,
+  rowClassName: 'search-row',
+};
+
+/** The posts matching one search text: pages of 10, sorted pages of 2. */
+export function SearchResult({ text, page }: { text: string; page: number }) {
+  const list = usePagedList(
+    () => ({
+      route: (p: number, order: ListOrder) =>
+        routes.postList(p, { kind: 'search', text }, order === 'default' ? undefined : order),
+    }),
+    page,
+  );
+  return (
+    <PagedListScreen
+      title={texts.searchResultsFor + ' ' + text}
+      titleClassName="list-title-search"
+      list={list}
+      look={look}
+    />
+  );
 }

@@ -1,4 +1,162 @@
-// Placeholder screen: replaced by the real screen of this folder.
+import './search.css';
+
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { close, search, timeOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+
+import { openSearchResult } from '@/navigation';
+import { texts } from '@/ui/texts';
+
+import { historyList, historyRepository, searchText, useNotifier } from './searchStore';
+
+/** How many recent searches are shown. */
+const SHOWN = 10;
+
+/** Opens the results of `text` and records it; an empty text does nothing (spaces are a text). */
+function _onSearch(text: string): void {
+  if (text.length === 0) return;
+  if (!historyList.value.includes(text)) {
+    historyRepository()
+      .addToSearchHistories(text)
+      .catch((err: unknown) => console.error('Search history not saved:', err));
+    historyList.value = [text, ...historyList.value];
+  }
+  openSearchResult(text);
+}
+
+/** Removes the entry at `index` of the shown (newest-first) list and saves the rest oldest first. */
+async function _onRemoveHistoryItem(index: number): Promise<void> {
+  const list = [...historyList.value];
+  list.splice(index, 1);
+  historyList.value = list;
+  try {
+    await historyRepository().saveSearchHistories([...list].reverse());
+  } catch (err) {
+    console.error('Search history not saved:', err);
+  }
+}
+
+function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const text = useNotifier(searchText);
+  return (
+    <div className="search-bar">
+      <form
+        className="search-bar-card"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit(searchText.value);
+        }}
+      >
+        <IonIcon icon={search} className="search-bar-icon" />
+        <input
+          className="search-bar-input"
+          data-testid="search-input"
+          type="text"
+          enterKeyHint="search"
+          placeholder={texts.searchHint}
+          value={text}
+          onChange={(e) => {
+            searchText.value = e.target.value;
+          }}
+        />
+        <button
+          type="button"
+          className="search-bar-clear"
+          aria-label="clear"
+          data-testid="search-clear"
+          onClick={() => {
+            searchText.value = '';
+          }}
+        >
+          <IonIcon icon={close} />
+        </button>
+      </form>
+    </div>
+  );
+}
+
+function SearchHistories({
+  entries,
+  onTap,
+  onRemove,
+}: {
+  entries: readonly string[];
+  onTap: (text: string) => void;
+  onRemove: (index: number) => void;
+}) {
+  if (entries.length === 0) return null;
+  return (
+    <div className="search-histories" data-testid="search-histories">
+      <div className="search-histories-heading">{texts.recentSearches}</div>
+      {entries.map((entry, index) => (
+        <div
+          key={index + '\u0000' + entry}
+          className="search-history-row"
+          data-testid="search-history-row"
+          onClick={() => onTap(entry)}
+        >
+          <IonIcon icon={timeOutline} className="search-history-icon" />
+          <span className="search-history-text">{entry}</span>
+          <button
+            type="button"
+            className="search-history-remove"
+            aria-label="remove"
+            data-testid="search-history-remove"
+            onClick={(e) => {
+              e.stopPropagation();
+              void onRemove(index);
+            }}
+          >
+            <IonIcon icon={close} />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** `_renderSearchHistories`: the stored history is read again on every visit of the tab. */
+function useHistoryOfThisVisit(): readonly string[] | undefined {
+  const [loaded, setLoaded] = useState(false);
+  const shown = useNotifier(historyList);
+  useEffect(() => {
+    let live = true;
+    historyRepository()
+      .getSearchHistories()
+      .catch((err: unknown) => {
+        console.error('Search history not read:', err);
+        return [] as string[];
+      })
+      .then((stored) => {
+        if (!live) return;
+        historyList.value = stored;
+        setLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded ? shown : undefined;
+}
+
+/** The search tab: the search bar and, under it, the ten newest searches. */
 export function SearchScreen() {
-  return <div data-placeholder="SearchScreen">SearchScreen</div>;
+  const histories = useHistoryOfThisVisit();
+  return (
+    <>
+      <IonHeader className="ion-no-border search-header">
+        <SearchAppBar onSubmit={_onSearch} />
+      </IonHeader>
+      <IonContent className="search-content">
+        {histories && (
+          <SearchHistories
+            entries={histories.slice(0, SHOWN)}
+            onTap={_onSearch}
+            onRemove={_onRemoveHistoryItem}
+          />
+        )}
+      </IonContent>
+    </>
+  );
 }

@@ -1,0 +1,242 @@
+import { seedFacts } from '../server/seedFacts';
+import { expect, server, test } from './fixtures';
+import {
+  chooseSort,
+  listQueries,
+  postCount,
+  POSTS,
+  scrollNearEnd,
+  scrollToEnd,
+  serverIds,
+  shownIds,
+} from './listHelpers';
+
+const cat = seedFacts.categoryId;
+const categoryFilter = (id: number) => `[{"slug": "category","term_id":${id}}]`;
+const categoryQuery = (p: number, order?: string) =>
+  `page=${p}&per_page=10&filters=${encodeURIComponent(categoryFilter(cat))}` +
+  (order ? `&order=${order}` : '');
+const categoryList = `/category/${cat}?name=${encodeURIComponent(seedFacts.categoryName)}`;
+
+test('a category list pages 10 at a time and asks for the next page only at the exact end', async ({
+  page,
+}) => {
+  await page.goto(categoryList);
+  await expect(page.getByTestId('list-title')).toHaveText(seedFacts.categoryName);
+  await expect.poll(() => postCount(page)).toBe(10);
+  expect(await listQueries()).toEqual([{ page: '1', per_page: '10', filters: categoryFilter(cat) }]);
+  // The server's own order: the sticky post first.
+  expect((await shownIds(page))[0]).toBe((await serverIds(categoryQuery(1)))[0]);
+
+  await scrollNearEnd(page, 1);
+  await page.waitForTimeout(400);
+  expect(await listQueries(), 'one pixel short of the end').toHaveLength(1);
+
+  await scrollToEnd(page);
+  await expect.poll(() => postCount(page)).toBe(20);
+  expect((await listQueries()).map((q) => q.page)).toEqual(['1', '2']);
+  expect(await page.locator('[data-list-row]').count(), 'rows are built only near the view').toBeLessThan(20);
+});
+
+test('sorting newest, oldest, newest restarts at page 1 each time and then pages in that order', async ({
+  page,
+}) => {
+  await page.goto(categoryList);
+  await expect.poll(() => postCount(page)).toBe(10);
+
+  // Before the first choice of the run, nothing is selected.
+  await page.getByTestId('filter-button').click();
+  await expect(page.locator('ion-modal.filter-sheet ion-radio.radio-checked')).toHaveCount(0);
+  await page.locator('ion-modal.filter-sheet ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await page.locator('ion-modal.filter-sheet').waitFor({ state: 'hidden' });
+  expect(await listQueries()).toHaveLength(1);
+
+  for (const [value, order] of [
+    [1, 'DESC'],
+    [2, 'ASC'],
+    [1, 'DESC'],
+  ] as const) {
+    await chooseSort(page, value);
+    await expect.poll(async () => (await listQueries()).at(-1)).toMatchObject({ page: '1', order });
+    const first = (await serverIds(categoryQuery(1, order))).slice(0, 3);
+    await expect.poll(async () => (await shownIds(page)).slice(0, 3)).toEqual(first);
+  }
+  await scrollToEnd(page);
+  await expect.poll(() => postCount(page)).toBe(20);
+  expect((await listQueries()).map((q) => `${q.page}${q.order ?? ''}`)).toEqual([
+    '1',
+    '1DESC',
+    '1ASC',
+    '1DESC',
+    '2DESC',
+  ]);
+});
+
+test('the sort menu shows its choice, answers only its radios and closes itself after a choice', async ({
+  page,
+}) => {
+  await page.goto(categoryList);
+  await expect.poll(() => postCount(page)).toBe(10);
+  await page.getByTestId('filter-button').click();
+  const sheet = page.locator('ion-modal.filter-sheet');
+  await expect(sheet.getByText('مرتب کردن مطالب براساس:')).toBeVisible();
+  // The text lets taps through to the row, which does not react either.
+  await sheet.getByText('مطالب قدیمی').click({ force: true });
+  await page.waitForTimeout(400);
+  await expect(sheet, 'a tap on the text does nothing').toBeVisible();
+  expect(await listQueries()).toHaveLength(1);
+
+  await sheet.getByTestId('sort-radio-2').click();
+  // The sheet stays up a moment, showing the new choice, then closes.
+  await expect(sheet.getByTestId('sort-radio-2')).toHaveClass(/radio-checked/);
+  await expect(sheet).toBeHidden();
+  await expect.poll(async () => (await listQueries()).at(-1)?.order).toBe('ASC');
+
+  // Reopened, it shows the choice; picking it again does nothing and the sheet stays.
+  await page.getByTestId('filter-button').click();
+  await expect(sheet.getByTestId('sort-radio-2')).toHaveClass(/radio-checked/);
+  await sheet.getByTestId('sort-radio-2').click();
+  await page.waitForTimeout(500);
+  await expect(sheet).toBeVisible();
+  expect(await listQueries()).toHaveLength(2);
+});
+
+test('the sort menu of a newly opened list shows the last choice made on another list', async ({ page }) => {
+  await page.goto('/categoryScreen');
+  const tiles = page.getByTestId('category-tile');
+  await tiles.first().click();
+  await expect.poll(() => postCount(page)).toBe(10);
+  await chooseSort(page, 1);
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+  await tiles.nth(1).click();
+  await expect.poll(() => postCount(page)).toBeGreaterThan(0);
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="filter-button"]').click();
+  await expect(page.locator('ion-modal.filter-sheet [data-testid="sort-radio-1"]')).toHaveClass(
+    /radio-checked/,
+  );
+  // The new list itself still opened in the server's order.
+  expect((await listQueries()).at(-1)).not.toHaveProperty('order');
+});
+
+test('a failed page is asked for again at the next end of list and nothing is appended twice', async ({
+  page,
+}) => {
+  await server.fault({ path: POSTS, queryContains: 'page=2&', status: 500, times: 1 });
+  await page.goto(categoryList);
+  await expect.poll(() => postCount(page)).toBe(10);
+  await scrollToEnd(page);
+  await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
+  await expect(page.getByTestId('list-progress')).toHaveAttribute('data-loading', 'false');
+  expect(await postCount(page)).toBe(10);
+
+  await scrollToEnd(page);
+  await expect.poll(() => postCount(page)).toBe(20);
+  expect((await listQueries()).map((q) => q.page)).toEqual(['1', '2', '2']);
+  // The retried page sits once at the end of the list.
+  await scrollNearEnd(page, 100);
+  expect(await listQueries()).toHaveLength(3);
+  const page2 = await serverIds(categoryQuery(2));
+  expect((await shownIds(page)).slice(-3)).toEqual(page2.slice(-3));
+});
+
+test('a sort choice during a slow fetch shows only the chosen order’s posts', async ({ page }) => {
+  await server.fault({ path: POSTS, queryContains: 'page=2&', delayMs: 2500, times: 1 });
+  await page.goto(categoryList);
+  await expect.poll(() => postCount(page)).toBe(10);
+  await scrollToEnd(page);
+  await expect.poll(async () => (await listQueries()).length).toBe(2);
+
+  await chooseSort(page, 2);
+  await expect(page.getByTestId('NewsCardSkelton')).toBeVisible();
+  await expect.poll(() => listQueries(), { timeout: 10_000 }).toHaveLength(3);
+  expect((await listQueries())[2]).toMatchObject({ page: '1', order: 'ASC' });
+  const oldest = (await serverIds(categoryQuery(1, 'ASC'))).slice(0, 3);
+  await expect.poll(async () => (await shownIds(page)).slice(0, 3)).toEqual(oldest);
+  expect(await postCount(page)).toBe(10);
+});
+
+test.describe('each list sends the request its kind needs', () => {
+  const cases: { what: string; path: string; expected: Record<string, string> | undefined }[] = [
+    {
+      what: 'more posts, latest',
+      path: '/more?title=x&type=latest_post&filterId=7',
+      expected: { page: '1', per_page: '10' },
+    },
+    {
+      what: 'more posts, highlighted',
+      path: '/more?title=x&type=highlight&filterId=7',
+      expected: { page: '1', per_page: '10', highlight: '1' },
+    },
+    {
+      what: 'more posts, one category',
+      path: '/more?title=x&type=category_post&filterId=7',
+      expected: { page: '1', per_page: '10', filters: '[{slug: category,term_id:[7]}]' },
+    },
+    { what: 'more posts, another type', path: '/more?title=x&type=video&filterId=7', expected: undefined },
+    {
+      what: 'category 7',
+      path: '/category/7?name=a',
+      expected: { page: '1', per_page: '10', filters: categoryFilter(7) },
+    },
+    {
+      what: 'tag 7',
+      path: '/tag/7?name=a',
+      expected: { page: '1', per_page: '10', filters: '[{"slug": "post_tag","term_id":7}]' },
+    },
+  ];
+  for (const { what, path, expected } of cases) {
+    test(what, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByTestId('list-title')).toBeVisible();
+      if (expected) {
+        await expect.poll(() => listQueries()).toEqual([expected]);
+      } else {
+        await page.waitForTimeout(800);
+        expect(await listQueries()).toEqual([]);
+        await expect(page.getByTestId('NewsCardSkelton')).toBeVisible();
+      }
+    });
+  }
+
+  test('a category more-posts list sorted newest asks for the filter and the order together', async ({
+    page,
+  }) => {
+    await page.goto('/more?title=x&type=category_post&filterId=7');
+    await expect.poll(async () => (await listQueries()).length).toBe(1);
+    await chooseSort(page, 1);
+    await expect
+      .poll(async () => (await listQueries()).at(-1))
+      .toEqual({ page: '1', per_page: '10', filters: '[{slug: category,term_id:[7]}]', order: 'DESC' });
+  });
+});
+
+test('a highlight list that fails shows the client’s own error text for five minutes', async ({ page }) => {
+  await server.fault({ path: POSTS, status: 503 });
+  await page.goto('/more?title=x&type=highlight&filterId=7');
+  const bar = page.getByTestId('message-bar');
+  await expect(bar).toContainText('HTTP 503');
+  expect(await bar.evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(300_000);
+});
+
+test('a sorted search pages 2 at a time', async ({ page }) => {
+  const text = seedFacts.searchWordWithResults;
+  await page.goto(`/search?text=${encodeURIComponent(text)}`);
+  await expect(page.getByTestId('list-title')).toHaveText(`نتایج جستجو برای ${text}`);
+  await expect.poll(() => postCount(page)).toBe(10);
+  expect(await listQueries()).toEqual([{ page: '1', per_page: '10', search: text }]);
+  await chooseSort(page, 1);
+  await expect.poll(() => postCount(page)).toBe(2);
+  await scrollToEnd(page);
+  await expect.poll(() => postCount(page)).toBe(4);
+  expect((await listQueries()).slice(1)).toEqual([
+    { page: '1', per_page: '2', search: text, order: 'DESC' },
+    { page: '2', per_page: '2', search: text, order: 'DESC' },
+  ]);
+});
+
+test('a search without results says so once the answer is in', async ({ page }) => {
+  await server.fault({ path: POSTS, delayMs: 800, times: 1 });
+  await page.goto(`/search?text=${encodeURIComponent(seedFacts.searchWordWithoutResults)}`);
+  await expect(page.getByTestId('SearchSkelton')).toBeVisible();
+  await expect(page.getByTestId('nothing-found')).toHaveText('خبری نبود.');
+});

@@ -1,0 +1,37 @@
+import './categories.css';
+
+import { ApiService } from '@/api/ApiService';
+import { fillOnce, usePagesData } from '@/features/shell/PagesData';
+import type { CategoryModel } from '@/models/records';
+import { openCategoryFilter } from '@/navigation';
+import { cachedImageWidget } from '@/ui/CachedImage';
+import { CategorySkelton } from '@/ui/skeletons';
+import { useFuture } from '@/ui/useFuture';
+
+function CategoryTile({ category }: { category: CategoryModel }) {
+  const { term_id: termId, name = '' } = category;
+  // A category without an id has no list to open; its tile is shown but does nothing.
+  const open = termId === undefined ? undefined : () => openCategoryFilter(termId, name);
+  return (
+    <div className="category-tile" data-testid="category-tile" data-term-id={termId} onClick={open}>
+      <div className="category-tile-inner">
+        <div className="category-tile-card">{cachedImageWidget('cover', category.image, '100%', '100%')}</div>
+        <div className="category-tile-caption">{name}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The categories as a two-column grid of picture tiles, fetched once per shell. */
+export function CategoryBody() {
+  const data = usePagesData();
+  const categories = useFuture(fillOnce(data, 'categoryFuture', () => new ApiService().fetchcategory()));
+  if (!categories) return <CategorySkelton />;
+  return (
+    <div className="category-grid" data-testid="category-grid">
+      {categories.map((category, i) => (
+        <CategoryTile key={category.term_id ?? `i${i}`} category={category} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import './lists.css';
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { filter } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+import { paths } from '@/navigation';
+import type { PostRowData } from '@/ui/PostRow';
+
+import { FilterSheet, useFilterSheet } from './FilterMenu';
+import type { PagedListHandle } from './usePagedList';
+
+/** `_buildProgressIndicator`: the last row; it keeps its space while hidden. */
+export function ProgressRow({ isLoading }: { isLoading: boolean }) {
+  return (
+    <div
+      className="list-progress"
+      data-testid="list-progress"
+      data-loading={isLoading}
+      style={{ opacity: isLoading ? 1 : 0 }}
+    >
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/** App bar of a list screen: back arrow, title, and the filter button opening the sort menu. */
+export function ListAppBar({
+  title,
+  titleClassName,
+  onFilter,
+}: {
+  title: string;
+  titleClassName: string;
+  onFilter: () => void;
+}) {
+  return (
+    <IonHeader className="list-app-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={paths.bottomNavigation} text="" className="list-app-bar-back" />
+        </IonButtons>
+        <IonTitle className={titleClassName} data-testid="list-title">
+          {title}
+        </IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            onClick={onFilter}
+            aria-label="filter"
+            data-testid="filter-button"
+            className="list-app-bar-action"
+          >
+            <IonIcon slot="icon-only" icon={filter} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+interface ListContext {
+  isLoading: boolean;
+  look: PostListLook;
+}
+
+const Inset = () => <div style={{ height: 8 }} />;
+
+// The loading row goes in the footer: it keeps one measured size, where as the last item it would
+// come in at a post row's estimated height and shrink the list under the finger at every page.
+function LoadingFooter({ context }: { context?: ListContext }) {
+  if (!context) return null;
+  return (
+    <div className={context.look.rowClassName}>
+      {context.look.dividers && <div className="list-divider" />}
+      <ProgressRow isLoading={context.isLoading} />
+      {context.look.insets && <Inset />}
+    </div>
+  );
+}
+
+const insetComponents = { Header: Inset, Footer: LoadingFooter };
+const plainComponents = { Footer: LoadingFooter };
+
+export interface PostListLook {
+  /** Body while no post is loaded. */
+  empty: (list: PagedListHandle) => ReactNode;
+  row: (post: PostRowData) => ReactNode;
+  /** Thin lines between neighbouring rows. */
+  dividers: boolean;
+  /** An 8 px inset above the first row and below the last. */
+  insets: boolean;
+  rowClassName?: string;
+}
+
+/**
+ * `_buildList`: the placeholder while empty, otherwise the posts, built as they scroll into view,
+ * and after them the loading row.
+ */
+export function PostList({ list, look }: { list: PagedListHandle; look: PostListLook }) {
+  if (list.posts.length === 0) return <>{look.empty(list)}</>;
+  const { posts } = list;
+  return (
+    <Virtuoso<unknown, ListContext>
+      className="ion-content-scroll-host post-list-scroller"
+      style={{ height: '100%' }}
+      scrollerRef={list.scrollerRef}
+      data-post-count={posts.length}
+      totalCount={posts.length}
+      context={{ isLoading: list.isLoading, look }}
+      components={look.insets ? insetComponents : plainComponents}
+      itemContent={(i) => (
+        <div className={look.rowClassName} data-list-row>
+          {look.dividers && i > 0 && <div className="list-divider" />}
+          {look.row(posts[i])}
+        </div>
+      )}
+    />
+  );
+}
+
+/** A full list screen: app bar with the sort menu, and the list area. */
+export function PagedListScreen({
+  title,
+  titleClassName = 'list-title',
+  list,
+  look,
+}: {
+  title: string;
+  titleClassName?: string;
+  list: PagedListHandle;
+  look: PostListLook;
+}) {
+  const sheet = useFilterSheet();
+  return (
+    <>
+      <ListAppBar title={title} titleClassName={titleClassName} onFilter={sheet.open} />
+      <IonContent scrollY={false} className="list-content">
+        <PostList list={list} look={look} />
+      </IonContent>
+      <FilterSheet sheet={sheet.openSheet} closeSheet={sheet.closeSheet} callback={list.changeBody} />
+    </>
+  );
+}

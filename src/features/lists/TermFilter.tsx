@@ -1,0 +1,35 @@
+import { type ListKind, routes } from '@/api/routes';
+
+import type { ListOrder } from './pagedList';
+import { PagedListScreen } from './PagedListScreen';
+import { postRowsLook } from './postRowsLook';
+import { usePagedList } from './usePagedList';
+
+const look = postRowsLook(true);
+
+/** The posts of one category or tag, ten a page, sortable. */
+export function TermFilter({
+  kind,
+  filterId,
+  name,
+  page,
+}: {
+  kind: 'category' | 'tag';
+  filterId: number;
+  name: string;
+  page: number;
+}) {
+  const list = usePagedList(() => {
+    if (!Number.isInteger(filterId)) {
+      // A caller without a usable term id: there is no list to ask for.
+      console.error(`No ${kind} list without a term id`);
+      return { route: () => undefined };
+    }
+    const listKind: ListKind = { kind, termId: filterId };
+    return {
+      route: (p: number, order: ListOrder) =>
+        routes.postList(p, listKind, order === 'default' ? undefined : order),
+    };
+  }, page);
+  return <PagedListScreen title={name} list={list} look={look} />;
+}

@@ -1,0 +1,67 @@
+import './LargePostCard.css';
+
+import { IonIcon } from '@ionic/react';
+import { chatbubbleOutline, trash } from 'ionicons/icons';
+
+import { openDetail } from '@/navigation';
+import { cachedImageWidget } from '@/ui/CachedImage';
+import { CategoryChip } from '@/ui/CategoryChip';
+import { convert } from '@/ui/convert';
+import type { PostRowData } from '@/ui/PostRow';
+import { replaceNumbers } from '@/ui/replaceNumbers';
+
+/**
+ * The 380-high card of the search results and the favourites: picture with the comment badge,
+ * title and excerpt, then either the chip and date (results) or the remove button (favourites).
+ */
+export function LargePostCard({
+  post,
+  fit = 'fill',
+  onRemove,
+}: {
+  post: PostRowData;
+  fit?: 'fill' | 'cover';
+  /** Given on a favourite: the remove button replaces the chip and date. */
+  onRemove?: () => void;
+}) {
+  const open = () => {
+    if (post.id !== undefined) openDetail(post.id);
+  };
+  return (
+    <div className="large-card" data-testid="large-card" data-post-id={post.id} onClick={open}>
+      <div className="large-card-picture">
+        {cachedImageWidget(fit, post.banner, 200, '100%')}
+        <div className="large-card-badge" data-testid="comment-badge">
+          <IonIcon icon={chatbubbleOutline} />
+          <span>{replaceNumbers(post.comments_count)}</span>
+        </div>
+      </div>
+      <div className="large-card-text">
+        <div className="large-card-title">{post.title ?? ''}</div>
+        <div className="large-card-excerpt">{post.excerpt_second ?? ''}</div>
+      </div>
+      <div className="large-card-gap" />
+      {onRemove ? (
+        <div className="large-card-remove-row">
+          <button
+            type="button"
+            className="large-card-remove"
+            aria-label="remove"
+            data-testid="favorite-remove"
+            onClick={(e) => {
+              e.stopPropagation();
+              onRemove();
+            }}
+          >
+            <IonIcon icon={trash} />
+          </button>
+        </div>
+      ) : (
+        <div className="large-card-footer">
+          {post.categoryName ? <CategoryChip name={post.categoryName} /> : <span />}
+          <span className="large-card-date">{post.date ? convert(post.date) : ''}</span>
+        </div>
+      )}
+    </div>
+  );
+}
