@@ -59,7 +59,7 @@ export default defineConfig({
     },
     {
       command:
-        `npx vite build --logLevel warn && ` +
+        `npx vite build --logLevel warn --bypass-lock && ` +
         `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       env: {
         VITE_SITE_BASE_URL: `http://127.0.0.1:${apiPort}/`,

@@ -1,5 +1,5 @@
 import { seedFacts } from '../server/seedFacts';
-import { expect, server, test } from './fixtures';
+import { apiBase, expect, server, test } from './fixtures';
 import {
   chooseSort,
   listQueries,
@@ -80,8 +80,11 @@ test('the sort menu shows its choice, answers only its radios and closes itself 
   await page.getByTestId('filter-button').click();
   const sheet = page.locator('ion-modal.filter-sheet');
   await expect(sheet.getByText('مرتب کردن مطالب براساس:')).toBeVisible();
-  // The text lets taps through to the row, which does not react either.
-  await sheet.getByText('مطالب قدیمی').click({ force: true });
+  // Once the sheet has slid in: the text lets taps through to the row, which does not react either.
+  const label = sheet.getByText('مطالب قدیمی');
+  let y = -1;
+  await expect.poll(async () => y === (y = (await label.boundingBox())?.y ?? -1)).toBe(true);
+  await label.click({ force: true });
   await page.waitForTimeout(400);
   await expect(sheet, 'a tap on the text does nothing').toBeVisible();
   expect(await listQueries()).toHaveLength(1);
@@ -239,4 +242,34 @@ test('a search without results says so once the answer is in', async ({ page }) 
   await page.goto(`/search?text=${encodeURIComponent(seedFacts.searchWordWithoutResults)}`);
   await expect(page.getByTestId('SearchSkelton')).toBeVisible();
   await expect(page.getByTestId('nothing-found')).toHaveText('خبری نبود.');
+});
+
+test('a list covered by other screens keeps its own term and asks for nothing more', async ({ page }) => {
+  await page.goto(`/post/${seedFacts.postId}`);
+  const chips = page.getByTestId('category-chips');
+  const other = seedFacts.postIdCategoryIds.find((id) => id !== cat)!;
+  await chips.locator('*', { hasText: /./ }).first().waitFor();
+  const otherName = (
+    (await (
+      await fetch(`${apiBase}wp-json/v1/mirvex/categories`, { headers: { client_id: seedFacts.clientId } })
+    ).json()) as { term_id: number; name: string }[]
+  ).find((c) => c.term_id === other)!.name;
+  await chips.getByText(otherName, { exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/category/${other}\\?`));
+  await expect.poll(() => postCount(page)).toBe(10);
+  // Into a post of that list, and from it to a tag list.
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="post-row"]').first().click();
+  await expect(page).toHaveURL(/\/post\/\d+$/);
+  await page.getByTestId('tag-chips').locator('*').first().click();
+  await expect(page).toHaveURL(/\/tag\/\d+\?/);
+  await expect.poll(() => postCount(page)).toBeGreaterThan(0);
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/category/${other}\\?`));
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="list-title"]').last()).toHaveText(
+    otherName,
+  );
+  const filters = (await listQueries()).map((q) => q.filters);
+  expect(filters.filter((f) => f.includes('"category"'))).toEqual([categoryFilter(other)]);
+  expect(filters.filter((f) => f.includes('post_tag'))).toHaveLength(1);
 });

@@ -89,6 +89,7 @@ export function FavoritePage() {
         className="ion-content-scroll-host favorites-list"
         style={{ height: '100%' }}
         data={favorites}
+        data-favorite-count={favorites.length}
         computeItemKey={(i, post) => post.id ?? `i${i}`}
         components={insets}
         itemContent={(_, post) => <div className="favorites-row">{buildCard(post, removeOne)}</div>}

@@ -1,6 +1,8 @@
-import { TermFilter } from './TermFilter';
+import { sameTerm, TermFilter, usableTerm } from './TermFilter';
+import { useScreenArgs } from './useScreenArgs';
 
 /** The posts of one category (taxonomy "category"). */
 export function CategoryFilter({ filterId, name, page }: { filterId: number; name: string; page: number }) {
-  return <TermFilter kind="category" filterId={filterId} name={name} page={page} />;
+  const args = useScreenArgs({ filterId, name }, usableTerm, sameTerm);
+  return <TermFilter key={args.filterId} kind="category" {...args} page={page} />;
 }

@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+
+import { seedFacts } from '../server/seedFacts';
+import { expect, test } from './fixtures';
+import { openHome, topPage } from './homeHelpers';
+
+/** Saves a post the way a user does: its heart on the post screen. */
+async function saveFavorite(page: Page, id: number): Promise<void> {
+  await page.goto(`/post/${id}`);
+  const heart = page.getByTestId('favorite-button');
+  await expect(heart).toHaveAttribute('data-stored', 'false');
+  await heart.click();
+  await expect(heart).toHaveAttribute('data-stored', 'true');
+}
+
+async function openFavorites(page: Page) {
+  const shell = await openHome(page);
+  await shell.getByTestId('tab-3').click();
+  return shell;
+}
+
+const cards = (page: Page) => topPage(page).getByTestId('large-card');
+/** The favourites listed (the cards are built only near the view, so not all are in the page). */
+const listed = async (page: Page) =>
+  Number(await topPage(page).locator('.favorites-list').getAttribute('data-favorite-count'));
+const shownIds = (page: Page) =>
+  cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-id'))));
+const bar = (page: Page) => page.getByTestId('message-bar');
+
+test('without favourites the tab says so, and remove-all still confirms for 4 seconds', async ({ page }) => {
+  await openFavorites(page);
+  await expect(topPage(page).locator('ion-title')).toHaveText('علاقمندی ها');
+  await expect(topPage(page).getByTestId('favorites-empty')).toHaveText('لیست علاقمندی ها خالی است.');
+  await topPage(page).getByTestId('favorites-remove-all').click();
+  await expect(bar(page)).toContainText('لیست علاقمندی ها پاک شد.');
+  expect(await bar(page).evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(4000);
+});
+
+test('favourites list, open, remove one and remove all', async ({ page }) => {
+  const ids = [seedFacts.postId, seedFacts.shortPostId, seedFacts.postWithNoComments];
+  for (const id of ids) await saveFavorite(page, id);
+  const shell = await openFavorites(page);
+  await expect.poll(() => listed(page)).toBe(3);
+  expect((await shownIds(page)).slice(0, 2)).toEqual(ids.slice(0, 2));
+  // The stored count, in Persian digits.
+  await expect(cards(page).first().getByTestId('comment-badge')).toHaveText('۱۲');
+
+  await cards(page).nth(1).locator('.large-card-title').click();
+  await expect(page).toHaveURL(new RegExp(`/post/${ids[1]}$`));
+  await page.goBack();
+  await expect.poll(() => listed(page)).toBe(3);
+
+  // One card's button: gone at once, no message bar.
+  await cards(page).nth(1).getByTestId('favorite-remove').click();
+  await expect.poll(() => listed(page)).toBe(2);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  await expect(bar(page)).toBeHidden();
+
+  // Read again on the next visit: the removal was stored.
+  await shell.getByTestId('tab-0').click();
+  await shell.getByTestId('tab-3').click();
+  await expect.poll(() => shownIds(page)).toEqual([ids[0], ids[2]]);
+
+  await topPage(page).getByTestId('favorites-remove-all').click();
+  await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
+  await expect(bar(page)).toContainText('لیست علاقمندی ها پاک شد.');
+  await page.reload();
+  await openFavorites(page);
+  await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
+});
