@@ -62,6 +62,14 @@ async function main(): Promise<void> {
     await settle(page);
     await page.screenshot({ path: `${OUT}/home.png` });
 
+    // Further down: the rows of the latest posts.
+    const shell = page.locator('ion-router-outlet > .ion-page:last-child');
+    await shell.locator('[data-type="latest_post"]').evaluate((el) => el.scrollIntoView());
+    await settle(page);
+    await page.screenshot({ path: `${OUT}/home-latest.png` });
+    await shell.locator('[data-type="highlight"]').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await shell.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+
     await page.locator('ion-router-outlet > .ion-page:last-child [data-testid="menu-button"]').click();
     await page.waitForTimeout(800);
     await settle(page);
@@ -74,7 +82,9 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     await settle(page);
     await page.screenshot({ path: `${OUT}/exit-question.png` });
-    console.log(`Saved splash.png, home.png, home-drawer.png, exit-question.png under ${OUT}/`);
+    console.log(
+      `Saved splash.png, home.png, home-latest.png, home-drawer.png, exit-question.png under ${OUT}/`,
+    );
   } finally {
     await browser.close();
     demo.stop();

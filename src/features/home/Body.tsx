@@ -1,18 +1,27 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
+import { usePagesData } from '@/features/shell/PagesData';
+import { useSplashMovedOn } from '@/features/shell/shownShell';
 import { BackPriority, useBackButton } from '@/features/shell/useBackButton';
 import { usePageOnTop } from '@/features/shell/usePageOnTop';
-import { DatabaseService } from '@/storage/DatabaseService';
 
 import { _incomingLinkHandler, _initURIHandler } from './deepLinks';
 import { HomeContent } from './HomeContent';
+import { startHomeFetches } from './homeFetches';
 import { Sliders } from './Sliders';
 
 /** The home tab's scroll: the slider above the sections. It also takes the links into the app. */
 export function Body() {
   const ref = useRef<HTMLDivElement>(null);
   const onTop = usePageOnTop(ref);
+  const data = usePagesData();
+  const splashMovedOn = useSplashMovedOn();
+  // The shell beneath the splash screen fetches as usual but draws its content only once it is
+  // seen: at start the device's time goes to the screen the user is about to see.
+  const [drawn, setDrawn] = useState(false);
+  if (!drawn && onTop && splashMovedOn) setDrawn(true);
+  if (!drawn) startHomeFetches(data);
 
   useEffect(() => {
     void _initURIHandler();
@@ -22,6 +31,8 @@ export function Body() {
   // Reached only when nothing above it took the back key: close the favourites database first.
   useBackButton(BackPriority.body, onTop, async (processNext) => {
     try {
+      // Loaded on demand: the database engine is not part of the first screen.
+      const { DatabaseService } = await import('@/storage/DatabaseService');
       await DatabaseService.db.closeDatabase();
     } catch (err) {
       console.error('Closing the favourites database failed', err);
@@ -32,8 +43,12 @@ export function Body() {
   return (
     <IonContent className="home-content" data-testid="home-body">
       <div ref={ref} className="home-body">
-        <Sliders />
-        <HomeContent />
+        {drawn && (
+          <>
+            <Sliders />
+            <HomeContent />
+          </>
+        )}
       </div>
     </IonContent>
   );

@@ -1,8 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline } from 'ionicons/icons';
 
-import { ApiService } from '@/api/ApiService';
-import { fillOnce, usePagesData } from '@/features/shell/PagesData';
+import { usePagesData } from '@/features/shell/PagesData';
 import type { HomeLayout, Target } from '@/models/records';
 import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';
 import { cachedImageWidget } from '@/ui/CachedImage';
@@ -13,6 +12,8 @@ import { replaceNumbers } from '@/ui/replaceNumbers';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';
+
+import { homeFuture } from './homeFetches';
 
 const openPost = (post: Target) => {
   if (post.id !== undefined) openDetail(post.id);
@@ -122,7 +123,7 @@ function Section({ section }: { section: HomeLayout }) {
 /** The server-laid-out sections of the home tab, below the slider. */
 export function HomeContent() {
   const data = usePagesData();
-  const layout = useFuture(fillOnce(data, 'homeFuture', () => new ApiService().fetchHome()));
+  const layout = useFuture(homeFuture(data));
   if (!layout) return <NewsCardSkelton />;
   return (
     <div className="home-sections" data-testid="home-sections">

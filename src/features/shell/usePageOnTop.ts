@@ -1,30 +1,42 @@
-import { useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
+
+/** Whether `page` is the last page of its outlet that Ionic has not hidden. */
+function isTopPage(page: Element): boolean {
+  const outlet = page.parentElement;
+  if (!outlet) return true;
+  let top: Element | undefined;
+  for (const child of outlet.children) {
+    if (child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden')) top = child;
+  }
+  return top === page;
+}
 
 /**
- * Whether the page holding `ref` is the top page of the stack. Ionic hides a covered page with
- * the class "ion-page-hidden" once the page above it has come in; the lifecycle events say so
- * earlier, at the start of a transition. Outside a page (a unit test) it is always on top.
+ * Whether the page holding `ref` is the top page of the stack. A pushed page is appended to the
+ * outlet at once, and a covered page gets the class "ion-page-hidden" once the page above it has
+ * come in; a page that is popped leaves the outlet. So the last page not hidden is the top one,
+ * also in the middle of a transition. Outside a page (a unit test) it is always on top.
  */
 export function usePageOnTop(ref: RefObject<HTMLElement | null>): boolean {
-  const [hidden, setHidden] = useState(false);
-  const [leaving, setLeaving] = useState(false);
-  const pageRef = useRef<Element | null>(null);
+  const [onTop, setOnTop] = useState(true);
 
   useEffect(() => {
-    const page = ref.current?.closest('.ion-page') ?? null;
-    pageRef.current = page;
-    if (!page) return;
-    const read = () => setHidden(page.classList.contains('ion-page-hidden'));
+    const page = ref.current?.closest('.ion-page');
+    const outlet = page?.parentElement;
+    if (!page || !outlet) return;
+    const read = () => setOnTop(isTopPage(page));
     read();
-    const observer = new MutationObserver(read);
-    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    const observer = new MutationObserver((records) => {
+      if (records.some((r) => r.target === outlet || r.target.parentElement === outlet)) read();
+    });
+    observer.observe(outlet, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
     return () => observer.disconnect();
   }, [ref]);
 
-  useIonViewWillLeave(() => setLeaving(true));
-  useIonViewWillEnter(() => setLeaving(false));
-  useIonViewDidEnter(() => setLeaving(false));
-
-  return !hidden && !leaving;
+  return onTop;
 }

@@ -1,0 +1,220 @@
+// Cold start of the app to its first home section, against a static page that shows the same
+// first screen with the same pictures (the floor). Headless Chromium, CPU slowed down 4×, the
+// demo content server and both pages on loopback. Each run is a fresh browser context: no HTTP
+// cache and nothing stored, as on a first start.
+//
+//   npx tsx bench/coldstart.bench.ts            (RUNS=7, BENCH_PORT=8846, NO_BUILD=1 to reuse a build)
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+
+import { type Browser, chromium } from 'playwright-core';
+
+import { chromiumPath, startDemo } from './demoHarness';
+
+const RUNS = Number(process.env.RUNS ?? 7);
+const PORT = Number(process.env.BENCH_PORT ?? 8846);
+const CPU_SLOWDOWN = 4;
+
+interface Marks {
+  /** The app only: its root has drawn something (after the awaited start-up steps). */
+  root?: number;
+  /** The app only: the splash screen has pushed the shell. */
+  shell?: number;
+  /** The first home section is laid out on the screen the user sees. */
+  section?: number;
+  /** ...and the first card's picture and the centre slide's picture have loaded. */
+  pictures?: number;
+}
+
+/**
+ * Runs in the page from its first script on: every frame it looks for the first home section on
+ * the screen that is shown (for the app: the shell the splash screen pushed, once its page is no
+ * longer invisible) and notes the time since navigation start. Plain text, so that the compiler
+ * adds no helpers that the page does not have.
+ */
+const watchFirstSection = `(() => {
+  const marks = {};
+  window.__marks = marks;
+  const loaded = (img) => !!img && img.complete && img.naturalWidth > 0;
+  const frame = () => {
+    const root = document.getElementById('root');
+    if (marks.root === undefined && root && root.children.length > 0) marks.root = performance.now();
+    if (marks.shell === undefined && location.pathname === '/bottomNavigation') marks.shell = performance.now();
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const isApp = document.querySelector('ion-router-outlet') !== null;
+    const shown = isApp ? pages[pages.length - 1] : document.body;
+    const ready = shown && (!isApp ||
+      (location.pathname === '/bottomNavigation' && !shown.classList.contains('ion-page-invisible')));
+    const section = ready ? shown.querySelector('[data-testid="home-section"]') : null;
+    if (section && section.offsetHeight > 0) {
+      if (marks.section === undefined) marks.section = performance.now();
+      const banner = section.querySelector('[data-testid="post-card"] img:not([src*="noimage"])');
+      const slide = shown.querySelector('.swiper-slide-active .slider-picture img:not([src*="noimage"])');
+      if (marks.pictures === undefined && loaded(banner) && loaded(slide)) marks.pictures = performance.now();
+    }
+    if (marks.pictures === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+const icon = (name: string) =>
+  readFileSync(`node_modules/ionicons/dist/svg/${name}.svg`, 'utf8').replace('<svg ', '<svg class="i" ');
+
+/** The first screen as plain HTML: app bar, slider (three slides), first section, bottom bar. */
+function floorPage(fontFile: string, slides: string[], banners: string[], titles: string[]): string {
+  const tabs = [
+    ['home', 'خانه'],
+    ['shapes', 'دسته بندی'],
+    ['search', 'جستجو'],
+    ['heart', 'علاقمندی'],
+    ['settings', 'تنظیمات'],
+  ];
+  const card = (banner: string, title: string) => `
+    <div class="card" data-testid="post-card"><div class="pic"><img src="${banner}" alt=""></div>
+      <div class="t">${title}</div><div class="x">خلاصه خبر در دو خط کوتاه برای نمایش در کارت</div>
+      <div class="f"><span class="chip">اقتصاد</span><span class="d">۳ ساعت پیش</span></div></div>`;
+  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+@font-face{font-family:Vazirmatn;src:url(/assets/${fontFile}) format('woff2');font-weight:100 900;font-display:swap}
+body{margin:0;font-family:Vazirmatn,sans-serif;height:100vh;display:flex;flex-direction:column;overflow:hidden}
+header{height:56px;display:flex;align-items:center;gap:16px;padding:0 16px;box-shadow:0 2px 4px rgba(0,0,0,.2);font-size:20px;font-weight:700}
+main{flex:1;overflow:hidden}
+.slider{position:relative;aspect-ratio:16/9;overflow:hidden}
+.slide{position:absolute;top:0;height:100%;width:80%;box-sizing:border-box;padding:4px}
+.slide img{width:100%;height:100%;object-fit:fill;border-radius:5px;display:block}
+.s0{left:10%}.s1{left:-70%;transform:scale(.7);transform-origin:right}.s2{left:90%;transform:scale(.7);transform-origin:left}
+.cap{position:absolute;left:12px;right:12px;top:150px;bottom:4px;display:flex;align-items:center;justify-content:space-between;color:#fff;font-weight:500}
+.dots span{display:inline-block;width:10px;height:10px;margin:3px;border-radius:50%;background:#fff}.dots span:first-child{background:#162634}
+.h{display:flex;justify-content:space-between;align-items:center;padding-right:9px}.h h2{margin:0;font-size:18px;font-weight:500}.h b{padding:0 8px;min-width:64px;line-height:36px;font-weight:500}
+.strip{display:flex;height:400px;overflow:hidden}
+.card{flex:none;width:80vw;height:370px;margin:15px 10px;border-radius:15px;overflow:hidden;box-shadow:0 1px 3px rgba(0,0,0,.2);display:flex;flex-direction:column}
+.pic{height:200px}.pic img{width:100%;height:100%;object-fit:cover;display:block}
+.t{padding:10px 8px 0;font-weight:500;font-size:16px}.x{padding:0 8px 10px;font-size:14px}
+.f{margin-top:auto;display:flex;justify-content:space-between;padding:0 5px 8px}.chip{background:#162634;color:#fff;font-size:11px;border-radius:30px;padding:3px 7px 2px}.d{color:#9e9e9e;font-size:14px}
+nav{height:56px;display:flex;box-shadow:0 -1px 3px rgba(0,0,0,.12)}nav div{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#9e9e9e;font-size:12px}nav div:first-child{color:#162634;font-size:14px}
+.i{width:24px;height:24px;fill:currentColor}
+</style></head><body>
+<header>${icon('menu')}<span>میروکس نیوز</span></header>
+<main>
+ <div class="slider">
+  <div class="slide s1"><img src="${slides[1]}" alt=""></div>
+  <div class="slide s2"><img src="${slides[2]}" alt=""></div>
+  <div class="slide s0 swiper-slide-active"><div class="slider-picture"><img src="${slides[0]}" alt=""></div>
+   <div class="cap"><span>${titles[0]}</span><span class="dots"><span></span><span></span><span></span><span></span><span></span></span></div></div>
+ </div>
+ <section data-testid="home-section"><div class="h"><h2>${titles[1]}</h2><b>بیشتر</b></div>
+  <div class="strip">${card(banners[0], titles[2])}${card(banners[1], titles[3])}</div></section>
+</main>
+<nav>${tabs.map(([n, l]) => `<div>${icon(n)}<span>${l}</span></div>`).join('')}</nav>
+</body></html>`;
+}
+
+async function measure(browser: Browser, url: string): Promise<Marks> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: watchFirstSection });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(
+        () => (window as unknown as { __marks: Marks }).__marks?.pictures !== undefined,
+        null,
+        {
+          timeout: 60_000,
+          polling: 100,
+        },
+      );
+    } catch (err) {
+      const marks = await page.evaluate(() => (window as unknown as { __marks?: Marks }).__marks);
+      console.error('Not drawn:', url, page.url(), marks);
+      throw err;
+    }
+    return await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main(): Promise<void> {
+  const demo = await startDemo({ apiPort: PORT, build: process.env.NO_BUILD !== '1' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const get = async (route: string) =>
+      (await (
+        await fetch(demo.apiBase + 'wp-json/v1/mirvex/' + route, { headers: { client_id: 'demo-client-id' } })
+      ).json()) as unknown;
+    const slides = (await get('home/sliders')) as { image: string; name: string }[];
+    const layout = (await get('home-layout')) as {
+      title: string;
+      target: { banner: string; title: string }[];
+    }[];
+    const outDir = `.e2e/dist-${PORT}`;
+    const font = readdirSync(`${outDir}/assets`).find(
+      (f) => f.startsWith('Vazirmatn') && f.endsWith('.woff2'),
+    );
+    if (!font) throw new Error('no Vazirmatn font in the build');
+    const first = layout[0].target;
+    writeFileSync(
+      `${outDir}/bench-floor.html`,
+      floorPage(
+        font,
+        [slides[0].image, slides[1].image, slides[slides.length - 1].image],
+        [first[0].banner, first[1].banner],
+        [slides[0].name, layout[0].title, first[0].title, first[1].title],
+      ),
+    );
+
+    const app = demo.appBase;
+    const floor = demo.appBase + 'bench-floor.html';
+    // One run of each first, not counted: the servers' first answers are slower.
+    await measure(browser, app);
+    await measure(browser, floor);
+    const results = { app: [] as Marks[], floor: [] as Marks[] };
+    for (let i = 0; i < RUNS; i++) {
+      results.app.push(await measure(browser, app));
+      results.floor.push(await measure(browser, floor));
+    }
+    const row = (name: string, key: keyof Marks) => {
+      const a = median(results.app.map((m) => m[key] ?? NaN));
+      const f = median(results.floor.map((m) => m[key] ?? NaN));
+      console.log(
+        `${name.padEnd(34)} app ${a.toFixed(0).padStart(5)} ms   floor ${f.toFixed(0).padStart(5)} ms   ratio ${(a / f).toFixed(2)}`,
+      );
+      console.log(
+        `${''.padEnd(34)} app runs   ${results.app.map((m) => (m[key] ?? NaN).toFixed(0)).join(' ')}`,
+      );
+      console.log(
+        `${''.padEnd(34)} floor runs ${results.floor.map((m) => (m[key] ?? NaN).toFixed(0)).join(' ')}`,
+      );
+    };
+    console.log(`Cold start, ${RUNS} runs each (median), CPU ${CPU_SLOWDOWN}× slower, 360×800, loopback`);
+    row('first home section drawn', 'section');
+    row('...with its pictures loaded', 'pictures');
+    const phase = (key: keyof Marks) => median(results.app.map((m) => m[key] ?? NaN)).toFixed(0);
+    console.log(
+      `app phases (median): root drawn ${phase('root')} ms, shell pushed ${phase('shell')} ms, ` +
+        `section drawn ${phase('section')} ms`,
+    );
+  } finally {
+    await browser.close();
+    demo.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+
+import { seedFacts } from '../server/seedFacts';
+import { expect, pressBack, server, test } from './fixtures';
+import { backKeyReady, openHome, OPTIONS, stackPages, topShell } from './homeHelpers';
+
+const SITE = 'https://news.example/';
+
+async function startWith(page: Page, launchUrl: string): Promise<void> {
+  await page.addInitScript((url) => {
+    window.__appTestConfig = { ...window.__appTestConfig, launchUrl: url };
+  }, launchUrl);
+}
+
+const handIn = (page: Page, url: string) =>
+  page.evaluate((u) => (window.__appHooks?.deepLink as (url: string) => void)(u), url);
+
+const count = (lines: string[], text: string) => lines.filter((l) => l === text).length;
+
+for (const [query, id] of [
+  ['?p=42', 42],
+  ['?x=42', 42],
+  ['', undefined],
+  ['?a=1&b=2', undefined],
+  ['?p=abc', undefined],
+] as const) {
+  test(`starting link "${query || 'no query'}" ${id ? `opens post ${id}` : 'opens nothing'}`, async ({
+    page,
+    consoleLines,
+  }) => {
+    const link = SITE + query;
+    await startWith(page, link);
+    await page.goto('/');
+    await expect.poll(() => consoleLines).toContain('Initial URI received ' + link);
+    if (id !== undefined) {
+      // On top of the shell the splash screen pushed, not beneath it.
+      await expect(page).toHaveURL(new RegExp(`/post/${id}$`));
+      await expect(stackPages(page)).toHaveCount(4);
+      await expect(stackPages(page).nth(2).getByTestId('bottom-navigation')).toBeAttached();
+    } else {
+      await expect(page).toHaveURL(/\/bottomNavigation$/);
+      await expect.poll(() => consoleLines).toContain('Malformed Initial URI received');
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/bottomNavigation$/);
+      await expect(stackPages(page)).toHaveCount(3);
+    }
+  });
+}
+
+test('a starting link waits until the splash screen has moved on; back then shows the shell', async ({
+  page,
+}) => {
+  await server.fault({ path: OPTIONS, delayMs: 2000 });
+  await startWith(page, SITE + '?p=' + seedFacts.postId);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/spalshscreen$/);
+
+  await expect(page).toHaveURL(/\/post\/42$/, { timeout: 10_000 });
+  await expect(stackPages(page)).toHaveCount(4);
+  await backKeyReady(page);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  await expect(topShell(page)).toBeVisible();
+});
+
+test('after a failed start the link opens over the home shell that back reveals', async ({ page }) => {
+  await server.fault({ path: OPTIONS, status: 500 });
+  await startWith(page, SITE + '?p=42');
+  await page.goto('/');
+  await expect(page.getByTestId('message-bar')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/spalshscreen$/);
+
+  await backKeyReady(page);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/post\/42$/);
+  await page.waitForTimeout(700); // the post screen's way in
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(topShell(page)).toBeVisible();
+});
+
+test('without a starting link "Null Initial URI received" is printed once, however many home bodies are made', async ({
+  page,
+  consoleLines,
+}) => {
+  await openHome(page);
+  await topShell(page).getByTestId('tab-1').click();
+  await topShell(page).getByTestId('tab-0').click();
+  await expect(topShell(page).getByTestId('home-sections')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(count(consoleLines, 'Null Initial URI received')).toBe(1);
+  expect(consoleLines.filter((l) => l.startsWith('Initial URI received'))).toEqual([]);
+});
+
+test('a link that arrives while the app runs opens its post once, even with two shells', async ({
+  page,
+  consoleLines,
+}) => {
+  await openHome(page);
+  const link = SITE + '?p=42';
+  await handIn(page, link);
+  await expect(page).toHaveURL(/\/post\/42$/);
+  expect(consoleLines).toContain('Received URI: ' + link);
+  await page.waitForTimeout(800);
+  await expect(stackPages(page)).toHaveCount(4);
+  expect(count(consoleLines, 'Received URI: ' + link)).toBe(1);
+
+  // Nothing opens for a link without a single integer value; a stream error is only logged.
+  for (const bad of [SITE + '?a=1&b=2', SITE + '?p=abc', SITE]) await handIn(page, bad);
+  await page.evaluate(() => (window.__appHooks?.deepLinkError as (m: string) => void)('boom'));
+  await page.waitForTimeout(800);
+  await expect(stackPages(page)).toHaveCount(4);
+  await expect(page).toHaveURL(/\/post\/42$/);
+  expect(consoleLines).toContain('Error occurred: Error: boom');
+});
+
+test('a link also opens while another tab is shown', async ({ page }) => {
+  await openHome(page);
+  await topShell(page).getByTestId('tab-4').click();
+  await expect(topShell(page)).toHaveAttribute('data-tab', '4');
+  await handIn(page, SITE + '?id=13');
+  await expect(page).toHaveURL(/\/post\/13$/);
+});
