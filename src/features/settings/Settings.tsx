@@ -1,7 +1,7 @@
 import './settings.css';
 
 import { faInstagram, faTelegram, faTwitter, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, globeOutline, notifications } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -15,6 +15,7 @@ import { disablePush } from '@/platform/pushSwitch';
 import { LocalStorageService } from '@/storage/LocalStorageService';
 import { BuildAppBar } from '@/ui/AppBars';
 import { firstColorCss } from '@/ui/colors';
+import { IonToggle } from '@/ui/lazyIonic';
 import { openWithCheck } from '@/ui/openURL';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';
@@ -131,19 +132,16 @@ export function Settings() {
     <>
       <BuildAppBar title={texts.settingsTitle} />
       <IonContent>
-        <IonList lines="none" className="settings-list">
-          <IonItem className="settings-switch">
-            <IonIcon slot="start" icon={notifications} className="settings-bell" />
-            <IonLabel className="settings-switch-title">{texts.receiveNotifications}</IonLabel>
-            <IonToggle
-              slot="end"
-              aria-label={texts.receiveNotifications}
-              checked={notificationOn}
-              className="settings-toggle"
-              onIonChange={(e) => void onToggle(e.target)}
-            />
-          </IonItem>
-        </IonList>
+        <div className="settings-switch">
+          <IonIcon icon={notifications} className="settings-bell" />
+          <span className="settings-switch-title">{texts.receiveNotifications}</span>
+          <IonToggle
+            aria-label={texts.receiveNotifications}
+            checked={notificationOn}
+            className="settings-toggle"
+            onIonChange={(e) => void onToggle(e.target)}
+          />
+        </div>
         <div style={{ height: 30 }} />
         {_buildList(social)}
       </IonContent>

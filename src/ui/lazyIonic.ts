@@ -1,0 +1,69 @@
+import type {
+  IonRadioGroupCustomEvent,
+  IonToggleCustomEvent,
+  RadioGroupChangeEventDetail,
+  ToggleChangeEventDetail,
+} from '@ionic/core';
+import type { Components } from '@ionic/core/components';
+import {
+  defineCustomElement as defineRadio,
+  IonRadio as IonRadioElement,
+} from '@ionic/core/components/ion-radio.js';
+import {
+  defineCustomElement as defineRadioGroup,
+  IonRadioGroup as IonRadioGroupElement,
+} from '@ionic/core/components/ion-radio-group.js';
+import {
+  defineCustomElement as defineSpinner,
+  IonSpinner as IonSpinnerElement,
+} from '@ionic/core/components/ion-spinner.js';
+import {
+  defineCustomElement as defineToggle,
+  IonToggle as IonToggleElement,
+} from '@ionic/core/components/ion-toggle.js';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+// Ionic components used only by screens that load on demand. Taken from '@ionic/react' (one
+// module), their code would land in the first screen's bundle; made here with the same runtime,
+// it travels with the screens that use them.
+
+type ToggleEvents = { onIonChange: EventName<IonToggleCustomEvent<ToggleChangeEventDetail>> };
+type NoEvents = Record<string, never>;
+type RadioGroupEvents = { onIonChange: EventName<IonRadioGroupCustomEvent<RadioGroupChangeEventDetail>> };
+
+export const IonToggle = /*@__PURE__*/ createComponent<IonToggleElement, ToggleEvents, Components.IonToggle>({
+  tagName: 'ion-toggle',
+  elementClass: IonToggleElement,
+  react: React,
+  events: { onIonChange: 'ionChange' } as ToggleEvents,
+  defineCustomElement: defineToggle,
+});
+
+export const IonRadioGroup = /*@__PURE__*/ createComponent<
+  IonRadioGroupElement,
+  RadioGroupEvents,
+  Components.IonRadioGroup
+>({
+  tagName: 'ion-radio-group',
+  elementClass: IonRadioGroupElement,
+  react: React,
+  events: { onIonChange: 'ionChange' } as RadioGroupEvents,
+  defineCustomElement: defineRadioGroup,
+});
+
+export const IonRadio = /*@__PURE__*/ createComponent<IonRadioElement, NoEvents, Components.IonRadio>({
+  tagName: 'ion-radio',
+  elementClass: IonRadioElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineRadio,
+});
+
+export const IonSpinner = /*@__PURE__*/ createComponent<IonSpinnerElement, NoEvents, Components.IonSpinner>({
+  tagName: 'ion-spinner',
+  elementClass: IonSpinnerElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSpinner,
+});
