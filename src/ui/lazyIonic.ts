@@ -29,7 +29,7 @@ import React from 'react';
 // it travels with the screens that use them.
 
 type ToggleEvents = { onIonChange: EventName<IonToggleCustomEvent<ToggleChangeEventDetail>> };
-type NoEvents = Record<string, never>;
+type NoEvents = NonNullable<unknown>;
 type RadioGroupEvents = { onIonChange: EventName<IonRadioGroupCustomEvent<RadioGroupChangeEventDetail>> };
 
 export const IonToggle = /*@__PURE__*/ createComponent<IonToggleElement, ToggleEvents, Components.IonToggle>({

@@ -7,7 +7,6 @@ import {
   IonHeader,
   IonIcon,
   IonModal,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -18,6 +17,7 @@ import type { CommentItem } from '@/models/records';
 import { navigationToHome, rootNavigator } from '@/navigation';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
+import { IonSpinner } from '@/ui/lazyIonic';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 

@@ -1,15 +1,6 @@
 import './favorites.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -17,6 +8,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Target } from '@/models/records';
 import { DatabaseService } from '@/storage/DatabaseService';
 import { LargePostCard } from '@/ui/LargePostCard';
+import { IonSpinner } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';

@@ -1,9 +1,10 @@
 import './lists.css';
 
-import { IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SORT_NEWEST, SORT_OLDEST } from '@/api/routes';
+import { IonRadio, IonRadioGroup } from '@/ui/lazyIonic';
 import { texts } from '@/ui/texts';
 
 import { getSortSelection, setSortSelection } from './sortSelection';
