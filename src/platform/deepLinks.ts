@@ -17,11 +17,23 @@ registerTestHook('deepLinkError', (message: string) => {
   for (const l of [...webListeners]) l.error(new Error(message));
 });
 
+let launchUrl: Promise<string | undefined> | undefined;
+// On a cold start the platform hands over the starting link twice: as the launch URL and as a
+// held-back first `appUrlOpen` event. Only the first event can be that echo.
+let firstEventSeen = false;
+
 /** The link that started the app, or undefined when it was started without one. */
-export async function getLaunchUrl(): Promise<string | undefined> {
-  if (isWeb()) return getTestConfig().launchUrl || undefined;
-  const launch = await App.getLaunchUrl();
-  return launch?.url || undefined;
+export function getLaunchUrl(): Promise<string | undefined> {
+  if (isWeb()) return Promise.resolve(getTestConfig().launchUrl || undefined);
+  launchUrl ??= App.getLaunchUrl().then((launch) => launch?.url || undefined);
+  return launchUrl;
+}
+
+async function isLaunchEcho(url: string): Promise<boolean> {
+  if (firstEventSeen) return false;
+  firstEventSeen = true;
+  const first = await getLaunchUrl().catch(() => undefined);
+  return first !== undefined && first === url;
 }
 
 /** Calls `onLink` for every link that arrives while the app runs; returns the unsubscribe. */
@@ -32,7 +44,11 @@ export function listenForLinks(onLink: LinkListener, onError: ErrorListener): ()
     return () => webListeners.delete(entry);
   }
   let removed = false;
-  const handle = App.addListener('appUrlOpen', (event) => onLink(event.url));
+  const handle = App.addListener('appUrlOpen', (event) => {
+    void isLaunchEcho(event.url).then((echo) => {
+      if (!echo) onLink(event.url);
+    });
+  });
   handle.catch(onError);
   return () => {
     if (removed) return;
