@@ -73,7 +73,7 @@ export function svgFor(name: string): string | undefined {
   if (pic.round) {
     const c = w / 2;
     return (
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">` +
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}" preserveAspectRatio="none">` +
       `<clipPath id="round"><circle cx="${c}" cy="${c}" r="${c}"/></clipPath>` +
       `<g clip-path="url(#round)"><rect width="${w}" height="${ht}" fill="${base}"/>` +
       `<circle cx="${c}" cy="${c * 0.8}" r="${c * 0.36}" fill="#fff" fill-opacity="0.85"/>` +
@@ -83,7 +83,7 @@ export function svgFor(name: string): string | undefined {
   }
   const fontSize = Math.round(Math.min(w, ht) / 7);
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}" preserveAspectRatio="none">` +
     `<rect width="${w}" height="${ht}" fill="${base}"/>` +
     shapes.join('') +
     `<rect x="0" y="${Math.round(ht * 0.72)}" width="${w}" height="${Math.round(ht * 0.28)}" fill="#000" fill-opacity="0.18"/>` +
