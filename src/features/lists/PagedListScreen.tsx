@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { paths } from '@/navigation';
@@ -103,6 +103,24 @@ export interface PostListLook {
   rowClassName?: string;
 }
 
+// Rows already drawn are left alone when the list renders again (a scroll step, a new page).
+const ListRow = memo(function ListRow({
+  post,
+  first,
+  look,
+}: {
+  post: PostRowData;
+  first: boolean;
+  look: PostListLook;
+}) {
+  return (
+    <div className={look.rowClassName} data-list-row>
+      {look.dividers && !first && <div className="list-divider" />}
+      {look.row(post)}
+    </div>
+  );
+});
+
 /**
  * `_buildList`: the placeholder while empty, otherwise the posts, built as they scroll into view,
  * and after them the loading row.
@@ -119,12 +137,7 @@ export function PostList({ list, look }: { list: PagedListHandle; look: PostList
       totalCount={posts.length}
       context={{ isLoading: list.isLoading, look }}
       components={look.insets ? insetComponents : plainComponents}
-      itemContent={(i) => (
-        <div className={look.rowClassName} data-list-row>
-          {look.dividers && i > 0 && <div className="list-divider" />}
-          {look.row(posts[i])}
-        </div>
-      )}
+      itemContent={(i) => <ListRow post={posts[i]} first={i === 0} look={look} />}
     />
   );
 }

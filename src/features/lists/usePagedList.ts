@@ -49,8 +49,10 @@ export function usePagedList(makeSource: () => PagedListSource, firstPage: numbe
         lastTop = el.scrollTop;
         if (drawn.current === list.state.posts.length && isAtEnd(el)) list.reachedEnd();
       };
-      el.addEventListener('scroll', onScroll, { passive: true });
-      detach.current = () => el.removeEventListener('scroll', onScroll);
+      // Capture: runs before the list's own scroll handling changes the page, so reading the
+      // offsets does not force an extra layout.
+      el.addEventListener('scroll', onScroll, { passive: true, capture: true });
+      detach.current = () => el.removeEventListener('scroll', onScroll, { capture: true });
     },
     [list],
   );

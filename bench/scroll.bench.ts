@@ -1,0 +1,284 @@
+// Scrolling a category list through 100 pages (1,000 posts) in headless Chromium with the CPU
+// slowed down 4×. Prints how many rows are in the page at the end, the JS heap, and the frame
+// times while the list moves (requestAnimationFrame deltas: median, 95th percentile, worst).
+//
+// The demo server has 66 posts in a category, so the list's page requests are answered here
+// instead: page p holds ten of the 320 seeded posts (taken from the demo server, cycled), with
+// ids made unique per page, so every row differs as on a real site.
+//
+// The demo server draws its pictures as SVG, which the browser rasterises on the main thread
+// while it paints; a site serves JPEG, decoded off it. The list runs once with each.
+//
+//   npx tsx bench/scroll.bench.ts   (PAGES=100, STEP=50 px per frame, PICTURES=both|svg|jpeg,
+//                                    BENCH_PORT=8864, NO_BUILD=1 to reuse the last build)
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+
+import { type Browser, chromium } from 'playwright-core';
+
+import { seedFacts } from '../server/seedFacts';
+import { chromiumPath } from './demoHarness';
+
+const PAGES = Number(process.env.PAGES ?? 100);
+const STEP = Number(process.env.STEP ?? 50);
+const PORT = Number(process.env.BENCH_PORT ?? 8864);
+const CPU_SLOWDOWN = 4;
+const PICTURES = (process.env.PICTURES ?? 'both') as Pictures | 'both';
+const POSTS = 'wp-json/v1/mirvex/posts';
+
+type Post = Record<string, unknown>;
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  for (const until = Date.now() + ms; Date.now() < until;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up within ${ms} ms`);
+}
+
+/**
+ * The demo server and a production build of the app on loopback. Each runs in its own process
+ * group, so that stopping it also ends the node processes npx starts beneath it.
+ */
+async function startDemo(apiPort: number, build: boolean) {
+  const apiBase = `http://127.0.0.1:${apiPort}/`;
+  const appBase = `http://127.0.0.1:${apiPort + 1}/`;
+  const outDir = `.e2e/dist-${apiPort}`;
+  const env = {
+    ...process.env,
+    VITE_SITE_BASE_URL: apiBase,
+    VITE_CLIENT_ID: seedFacts.clientId,
+    APP_OUT_DIR: outDir,
+  };
+  if (build) {
+    const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+      env,
+      stdio: 'inherit',
+    });
+    if (res.status !== 0) throw new Error('vite build failed');
+  }
+  const children: ChildProcess[] = [];
+  const run = (args: string[]) => children.push(spawn('npx', args, { env, stdio: 'ignore', detached: true }));
+  const stop = () => {
+    for (const c of children) {
+      try {
+        if (c.pid) process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  try {
+    run(['tsx', 'server/main.ts', '--port', String(apiPort)]);
+    run([
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(apiPort + 1),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ]);
+    await waitFor(apiBase + '__control/health', 30_000);
+    await waitFor(appBase, 30_000);
+  } catch (err) {
+    stop();
+    throw err;
+  }
+  return { apiBase, appBase, stop };
+}
+
+async function seedPosts(apiBase: string): Promise<Post[]> {
+  const out: Post[] = [];
+  for (let p = 1; ; p++) {
+    const res = await fetch(`${apiBase}${POSTS}?page=${p}&per_page=50`, {
+      headers: { client_id: seedFacts.clientId },
+    });
+    const { data } = (await res.json()) as { data: Post[] };
+    if (data.length === 0) return out;
+    out.push(...data);
+  }
+}
+
+interface ScrollResult {
+  deltas: number[];
+  posts: number;
+  rows: number;
+  maxRows: number;
+  cards: number;
+  domNodes: number;
+}
+
+/**
+ * Runs in the page: moves the list `step` pixels each frame, as a steady fling, until it holds
+ * `posts` posts and rests at its end. Reaching the end is what makes the list ask for a page.
+ * Plain text, so that the compiler adds no helpers that the page does not have.
+ */
+const scrollThrough = `async (step, posts) => {
+  const el = document.querySelector('.post-list-scroller');
+  const count = () => Number(el.getAttribute('data-post-count'));
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const deltas = [];
+  let last = await frame();
+  let idle = 0;
+  let maxRows = 0;
+  let lastTop = -1;
+  // Each frame: read where the list is (one layout, which the frame needs anyway), then move it.
+  // Only frames after a movement count; frames spent at the end waiting for a page do not.
+  for (;;) {
+    const now = await frame();
+    const top = el.scrollTop;
+    const moved = top !== lastTop;
+    if (moved && lastTop >= 0) deltas.push(now - last);
+    last = now;
+    lastTop = top;
+    if (count() >= posts && top + el.clientHeight >= el.scrollHeight - 0.5) break;
+    el.scrollTop = top + step;
+    idle = moved ? 0 : idle + 1;
+    maxRows = Math.max(maxRows, document.querySelectorAll('[data-list-row]').length);
+    if (idle > 3000) throw new Error('stuck at ' + count() + ' posts');
+  }
+  return {
+    deltas,
+    posts: count(),
+    rows: document.querySelectorAll('[data-list-row]').length,
+    maxRows,
+    cards: document.querySelectorAll('[data-testid="post-row"]').length,
+    domNodes: document.getElementsByTagName('*').length,
+  };
+}`;
+
+const percentile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))];
+
+type Pictures = 'svg' | 'jpeg';
+
+/** Rasterises the demo server's SVG pictures to JPEG in a page of its own (not slowed down). */
+async function jpegConverter(browser: Browser) {
+  const page = await browser.newPage();
+  const cache = new Map<string, Buffer>();
+  return async (url: string): Promise<Buffer> => {
+    const hit = cache.get(url);
+    if (hit) return hit;
+    const svg = await (await fetch(url)).text();
+    const dataUrl = (await page.evaluate(
+      `new Promise((resolve, reject) => {
+        const img = new Image();
+        img.onload = () => {
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth || 600;
+          c.height = img.naturalHeight || 300;
+          c.getContext('2d').drawImage(img, 0, 0, c.width, c.height);
+          resolve(c.toDataURL('image/jpeg', 0.85));
+        };
+        img.onerror = reject;
+        img.src = ${JSON.stringify('data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg))};
+      })`,
+    )) as string;
+    const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
+    cache.set(url, bytes);
+    return bytes;
+  };
+}
+
+async function run(
+  browser: Browser,
+  demo: { apiBase: string; appBase: string },
+  seeded: Post[],
+  pictures: Pictures,
+) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  let served = 0;
+  await page.route(`${demo.apiBase}${POSTS}?*`, async (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    served++;
+    const data =
+      n > PAGES
+        ? []
+        : Array.from({ length: 10 }, (_, i) => {
+            const post = seeded[((n - 1) * 10 + i) % seeded.length];
+            return { ...post, id: (n - 1) * 10 + i + 1 };
+          });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ data }),
+    });
+  });
+  if (pictures === 'jpeg') {
+    const toJpeg = await jpegConverter(browser);
+    await page.route(`${demo.apiBase}images/**`, async (route) =>
+      route.fulfill({ status: 200, contentType: 'image/jpeg', body: await toJpeg(route.request().url()) }),
+    );
+  }
+
+  const cdp = await context.newCDPSession(page);
+  await page.goto(
+    `${demo.appBase}category/${seedFacts.categoryId}?name=${encodeURIComponent(seedFacts.categoryName)}`,
+  );
+  await page.locator('.post-list-scroller').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.CPU ?? CPU_SLOWDOWN) });
+
+  const started = Date.now();
+  const result = (await page.evaluate(`(${scrollThrough})(${STEP}, ${PAGES * 10})`)) as ScrollResult;
+  const seconds = (Date.now() - started) / 1000;
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
+  await context.close();
+
+  const sorted = [...result.deltas].sort((a, b) => a - b);
+  console.log(
+    `pictures as ${pictures === 'svg' ? 'the demo server draws them (SVG)' : 'JPEG, as a site serves them'}:`,
+  );
+  console.log(`  posts in the list at the end:     ${result.posts} (${served} page requests answered)`);
+  console.log(
+    `  row elements in the page at end:  ${result.rows} (most at any frame: ${result.maxRows}; post rows ${result.cards})`,
+  );
+  console.log(`  DOM elements in the page at end:  ${result.domNodes}`);
+  console.log(
+    `  JS heap after GC:                 ${mb(metric('JSHeapUsedSize'))} used of ${mb(metric('JSHeapTotalSize'))}`,
+  );
+  console.log(`  frames while moving:              ${sorted.length} in ${seconds.toFixed(1)} s`);
+  console.log(
+    `  frame time (rAF delta):           median ${percentile(sorted, 0.5).toFixed(1)} ms, ` +
+      `p95 ${percentile(sorted, 0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
+  );
+}
+
+async function main(): Promise<void> {
+  const modes: Pictures[] = PICTURES === 'both' ? ['svg', 'jpeg'] : [PICTURES];
+  const demo = await startDemo(PORT, process.env.NO_BUILD !== '1');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const seeded = await seedPosts(demo.apiBase);
+    console.log(
+      `scroll benchmark: category list, ${PAGES} pages of 10, ${STEP} px per frame, CPU ${CPU_SLOWDOWN}× slower, 360×800 at 2×`,
+    );
+    for (const mode of modes) await run(browser, demo, seeded, mode);
+  } finally {
+    await browser.close();
+    demo.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
