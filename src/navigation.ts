@@ -62,3 +62,9 @@ export const openSearchResult = (text: string): void => rootNavigator.push(paths
 export const openComments = (postId: number, countText: string): void =>
   rootNavigator.push(paths.comments(postId, countText));
 export const navigationToHome = (): void => rootNavigator.push(paths.bottomNavigation);
+
+/** The back arrow of a pushed screen: back to what was below, or to the shell when nothing is. */
+export function closeScreen(): void {
+  if (rootNavigator.canGoBack()) rootNavigator.pop();
+  else navigationToHome();
+}

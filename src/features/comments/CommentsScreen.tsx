@@ -14,7 +14,7 @@ import { add, arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CommentItem } from '@/models/records';
-import { navigationToHome, rootNavigator } from '@/navigation';
+import { closeScreen } from '@/navigation';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
 import { IonSpinner } from '@/ui/lazyIonic';
@@ -23,11 +23,6 @@ import { texts } from '@/ui/texts';
 
 import { AddNewComment } from './AddNewComment';
 import { atEndOfList, commentPageFetch, CommentPager, type PagerState } from './commentPager';
-
-function closeScreen(): void {
-  if (rootNavigator.canGoBack()) rootNavigator.pop();
-  else navigationToHome();
-}
 
 function CommentRow({ comment }: { comment: CommentItem }) {
   return (

@@ -14,7 +14,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiService } from '@/api/ApiService';
 import type { Target } from '@/models/records';
-import { navigationToHome, rootNavigator } from '@/navigation';
+import { closeScreen } from '@/navigation';
 import { DatabaseService } from '@/storage/DatabaseService';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { showMessageBar } from '@/ui/messageBar';
@@ -31,11 +31,6 @@ import { TagsList } from './TagsList';
 
 /** The favourites store needs only the id to answer whether a post is stored. */
 const idOnly = (id: number): Target => ({ id, comments_count: 'null' });
-
-function closeScreen(): void {
-  if (rootNavigator.canGoBack()) rootNavigator.pop();
-  else navigationToHome();
-}
 
 /**
  * One post in full. The post is fetched on opening and again after each arrow-row tap and each

@@ -1,11 +1,12 @@
 import './home.css';
 
-import { IonMenu, useIonAlert } from '@ionic/react';
-import { useId, useRef } from 'react';
+import { IonMenu } from '@ionic/react';
+import { useEffect, useId, useRef } from 'react';
 
 import { BackPriority, useBackButton } from '@/features/shell/useBackButton';
 import { usePageOnTop } from '@/features/shell/usePageOnTop';
 import { exitApp } from '@/platform/appExit';
+import { presentAlert, warmUpAlert } from '@/ui/alert';
 import { MyAppBar } from '@/ui/AppBars';
 import { texts } from '@/ui/texts';
 
@@ -23,8 +24,8 @@ export function HomePage() {
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;
   const contentId = `home-frame-${uid}`;
-  const [presentAlert] = useIonAlert();
   const asking = useRef(false);
+  useEffect(warmUpAlert, []);
 
   /** The exit question; every answer but "yes" keeps the home page. */
   const _onWillPop = (): Promise<boolean> =>
@@ -38,11 +39,18 @@ export function HomePage() {
           { text: texts.yes, handler: () => exitApp() },
           { text: texts.no, role: 'cancel' },
         ],
-        onDidDismiss: () => {
+      }).then(
+        (alert) =>
+          void alert.onDidDismiss().then(() => {
+            asking.current = false;
+            resolve(false);
+          }),
+        (err: unknown) => {
+          console.error('The exit question failed', err);
           asking.current = false;
           resolve(false);
         },
-      });
+      );
     });
 
   useBackButton(BackPriority.shell, onTop, async () => {

@@ -1,7 +1,6 @@
 import './lists.css';
 
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -11,11 +10,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { filter } from 'ionicons/icons';
+import { arrowBack, filter } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { paths } from '@/navigation';
+import { closeScreen } from '@/navigation';
 import type { PostRowData } from '@/ui/PostRow';
 
 import { FilterSheet, useFilterSheet } from './FilterMenu';
@@ -49,7 +48,9 @@ export function ListAppBar({
     <IonHeader className="list-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={paths.bottomNavigation} text="" className="list-app-bar-back" />
+          <IonButton className="list-app-bar-back" data-testid="back-button" onClick={closeScreen}>
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+          </IonButton>
         </IonButtons>
         <IonTitle className={titleClassName} data-testid="list-title">
           {title}

@@ -1,0 +1,34 @@
+import type { alertController, AlertOptions } from '@ionic/core/components';
+
+type AlertController = typeof alertController;
+
+// Dialogs load their code when first needed (or when warmed up after the first screen), so the
+// alert's code is not part of the first screen's bundle.
+let loading: Promise<AlertController> | undefined;
+
+function loadAlert(): Promise<AlertController> {
+  loading ??= Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components'),
+  ]).then(([alert, core]) => {
+    alert.defineCustomElement();
+    return core.alertController;
+  });
+  return loading;
+}
+
+/** Fetches the dialog code in the background, so the first dialog opens without a wait. */
+export function warmUpAlert(): void {
+  const start = () =>
+    void loadAlert().catch((err: unknown) => console.error('Loading the dialog failed', err));
+  if ('requestIdleCallback' in window) window.requestIdleCallback(start);
+  else setTimeout(start, 500);
+}
+
+/** Shows an Ionic alert and answers it once it is on screen. */
+export async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  const controller = await loadAlert();
+  const alert = await controller.create(options);
+  await alert.present();
+  return alert;
+}
