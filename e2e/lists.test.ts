@@ -110,7 +110,7 @@ test('the sort menu of a newly opened list shows the last choice made on another
   await tiles.first().click();
   await expect.poll(() => postCount(page)).toBe(10);
   await chooseSort(page, 1);
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+  await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="back-button"]').click();
   await tiles.nth(1).click();
   await expect.poll(() => postCount(page)).toBeGreaterThan(0);
   await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="filter-button"]').click();

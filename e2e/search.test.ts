@@ -25,7 +25,7 @@ async function search(page: Page, text: string): Promise<void> {
   await input(page).press('Enter');
   await expect(page).toHaveURL(/\/search\?text=/);
   await expect(topPage(page).getByTestId('list-title')).toHaveText(`نتایج جستجو برای ${text}`);
-  await topPage(page).locator('ion-back-button').click();
+  await topPage(page).getByTestId('back-button').click();
   await expect(input(page)).toBeVisible();
 }
 
@@ -48,7 +48,7 @@ test('a search opens its results, keeps the text and lists the newest search fir
   await search(page, 'الف');
   await rows(page).filter({ hasText: 'ب' }).click();
   await expect(page).toHaveURL(new RegExp(`/search\\?text=${encodeURIComponent('ب')}$`));
-  await topPage(page).locator('ion-back-button').click();
+  await topPage(page).getByTestId('back-button').click();
   await expect.poll(() => rowTexts(page)).toEqual(['پ', 'ب', 'الف']);
 
   // The field's text and the stored history last across visits and reloads.

@@ -135,6 +135,8 @@ export function PostList({ list, look }: { list: PagedListHandle; look: PostList
       style={{ height: '100%' }}
       scrollerRef={list.scrollerRef}
       data-post-count={posts.length}
+      // Rows are made a little before they scroll into view, so their pictures load off screen.
+      increaseViewportBy={{ top: 200, bottom: 400 }}
       totalCount={posts.length}
       context={{ isLoading: list.isLoading, look }}
       components={look.insets ? insetComponents : plainComponents}

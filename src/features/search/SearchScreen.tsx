@@ -20,9 +20,13 @@ function _onSearch(text: string): void {
       .addToSearchHistories(text)
       .catch((err: unknown) => console.error('Search history not saved:', err));
     historyList.value = [text, ...historyList.value];
+    searchedWhileReading?.unshift(text);
   }
   openSearchResult(text);
 }
+
+/** Searches made while this visit's read of the history is still on its way, newest first. */
+let searchedWhileReading: string[] | undefined;
 
 /** Removes the entry at `index` of the shown (newest-first) list and saves the rest oldest first. */
 async function _onRemoveHistoryItem(index: number): Promise<void> {
@@ -122,6 +126,8 @@ function useHistoryOfThisVisit(): readonly string[] | undefined {
   const shown = useNotifier(historyList);
   useEffect(() => {
     let live = true;
+    const searched: string[] = [];
+    searchedWhileReading = searched;
     historyRepository()
       .getSearchHistories()
       .catch((err: unknown) => {
@@ -129,12 +135,15 @@ function useHistoryOfThisVisit(): readonly string[] | undefined {
         return [] as string[];
       })
       .then((stored) => {
+        if (searchedWhileReading === searched) searchedWhileReading = undefined;
         if (!live) return;
-        historyList.value = stored;
+        // A search made before the read came back is already stored or on its way there.
+        historyList.value = [...searched.filter((t) => !stored.includes(t)), ...stored];
         setLoaded(true);
       });
     return () => {
       live = false;
+      if (searchedWhileReading === searched) searchedWhileReading = undefined;
     };
   }, []);
   return loaded ? shown : undefined;
