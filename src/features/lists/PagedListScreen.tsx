@@ -40,7 +40,7 @@ export function ListAppBar({
   titleClassName,
   onFilter,
 }: {
-  title: string;
+  title: ReactNode;
   titleClassName: string;
   onFilter: () => void;
 }) {
@@ -152,7 +152,7 @@ export function PagedListScreen({
   list,
   look,
 }: {
-  title: string;
+  title: ReactNode;
   titleClassName?: string;
   list: PagedListHandle;
   look: PostListLook;

@@ -43,7 +43,11 @@ function SearchResultScreen({ text, page }: { text: string; page: number }) {
   );
   return (
     <PagedListScreen
-      title={texts.searchResultsFor + ' ' + text}
+      title={
+        <>
+          {texts.searchResultsFor} <bdi>{text}</bdi>
+        </>
+      }
       titleClassName="list-title-search"
       list={list}
       look={look}

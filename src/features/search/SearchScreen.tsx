@@ -57,6 +57,7 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
           className="search-bar-input"
           data-testid="search-input"
           type="text"
+          dir="auto"
           enterKeyHint="search"
           placeholder={texts.searchHint}
           value={text}
@@ -101,7 +102,10 @@ function SearchHistories({
           onClick={() => onTap(entry)}
         >
           <IonIcon icon={timeOutline} className="search-history-icon" />
-          <span className="search-history-text">{entry}</span>
+          {/* A typed text keeps its own direction: "C++ & C#" is not turned into "#C++ & C". */}
+          <span className="search-history-text">
+            <bdi>{entry}</bdi>
+          </span>
           <button
             type="button"
             className="search-history-remove"
