@@ -47,12 +47,24 @@ export async function startDemo({
     if (res.status !== 0) throw new Error('vite build failed');
   }
   const children: ChildProcess[] = [];
+  // Each child leads its own process group (npx → node → server), so the whole group is stopped.
   const stop = () => {
-    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+    for (const c of children) {
+      if (c.exitCode !== null || c.pid === undefined) continue;
+      try {
+        process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        c.kill('SIGTERM');
+      }
+    }
   };
   try {
     children.push(
-      spawn('npx', ['tsx', 'server/main.ts', '--port', String(apiPort)], { env, stdio: 'ignore' }),
+      spawn('npx', ['tsx', 'server/main.ts', '--port', String(apiPort)], {
+        env,
+        stdio: 'ignore',
+        detached: true,
+      }),
     );
     children.push(
       spawn(
@@ -69,7 +81,7 @@ export async function startDemo({
           '127.0.0.1',
           '--bypass-lock',
         ],
-        { env, stdio: 'ignore' },
+        { env, stdio: 'ignore', detached: true },
       ),
     );
     await waitFor(apiBase + '__control/health', 30_000);

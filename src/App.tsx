@@ -6,7 +6,7 @@ import '@/theme/global.css';
 
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 
 import { BottomNavigation } from '@/features/shell/BottomNavigation';
@@ -39,53 +39,67 @@ const CommentsScreen = lazy(() =>
 
 const screen = (view: ReactNode) => prepareScreen(<Suspense fallback={null}>{view}</Suspense>);
 
-function useIdParam(name: string): number {
-  const value = useParams()[name] ?? '';
-  return /^\d+$/.test(value) ? Number(value) : NaN;
-}
+const idOf = (value: string | undefined): number => (value && /^\d+$/.test(value) ? Number(value) : NaN);
 
-function useQuery(): URLSearchParams {
-  return new URLSearchParams(useLocation().search);
+/**
+ * A pushed screen's arguments, from its own address. Ionic keeps covered pages mounted and renders
+ * them again while another address is shown, so the arguments follow the address only while it
+ * is this page's own path (Ionic reuses a page for a new push of the same path, e.g. a second
+ * search).
+ */
+function useScreenArgs<T>(
+  read: (params: Readonly<Record<string, string | undefined>>, query: URLSearchParams) => T,
+): T {
+  const params = useParams();
+  const { pathname, search } = useLocation();
+  const [ownPath] = useState(pathname);
+  const [state, setState] = useState(() => ({ search, args: read(params, new URLSearchParams(search)) }));
+  if (pathname === ownPath && search !== state.search) {
+    const next = { search, args: read(params, new URLSearchParams(search)) };
+    setState(next);
+    return next.args;
+  }
+  return state.args;
 }
 
 function DetailRoute() {
-  const id = useIdParam('id');
+  const id = useScreenArgs((params) => idOf(params.id));
   return screen(<DetailPage id={id} />);
 }
 
 function CategoryRoute() {
-  const id = useIdParam('id');
-  const name = useQuery().get('name') ?? '';
-  return screen(<CategoryFilter filterId={id} name={name} page={1} />);
+  const args = useScreenArgs((params, query) => ({ id: idOf(params.id), name: query.get('name') ?? '' }));
+  return screen(<CategoryFilter filterId={args.id} name={args.name} page={1} />);
 }
 
 function TagRoute() {
-  const id = useIdParam('id');
-  const name = useQuery().get('name') ?? '';
-  return screen(<TagFilter filterId={id} name={name} page={1} />);
+  const args = useScreenArgs((params, query) => ({ id: idOf(params.id), name: query.get('name') ?? '' }));
+  return screen(<TagFilter filterId={args.id} name={args.name} page={1} />);
 }
 
 function MoreRoute() {
-  const query = useQuery();
-  const filterText = query.get('filterId') ?? '';
-  const filterId = /^\d+$/.test(filterText) ? Number(filterText) : undefined;
-  return screen(
-    <MorePosts
-      title={query.get('title') ?? ''}
-      type={query.get('type') ?? ''}
-      filterId={filterId}
-      page={1}
-    />,
-  );
+  const args = useScreenArgs((_params, query) => {
+    const filterId = idOf(query.get('filterId') ?? undefined);
+    return {
+      title: query.get('title') ?? '',
+      type: query.get('type') ?? '',
+      filterId: Number.isNaN(filterId) ? undefined : filterId,
+    };
+  });
+  return screen(<MorePosts title={args.title} type={args.type} filterId={args.filterId} page={1} />);
 }
 
 function SearchRoute() {
-  return screen(<SearchResult text={useQuery().get('text') ?? ''} page={1} />);
+  const text = useScreenArgs((_params, query) => query.get('text') ?? '');
+  return screen(<SearchResult text={text} page={1} />);
 }
 
 function CommentsRoute() {
-  const postId = useIdParam('postId');
-  return screen(<CommentsScreen postId={postId} countText={useQuery().get('count') ?? ''} page={1} />);
+  const args = useScreenArgs((params, query) => ({
+    postId: idOf(params.postId),
+    count: query.get('count') ?? '',
+  }));
+  return screen(<CommentsScreen postId={args.postId} countText={args.count} page={1} />);
 }
 
 /**
