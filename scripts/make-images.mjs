@@ -1,53 +1,13 @@
 // Draws the app's few bundled pictures (flat shapes) and writes them as PNG files:
 //   node scripts/make-images.mjs
-// No outside files: a tiny painter with 4×4 supersampling and a PNG encoder on node:zlib.
+// No outside files: a tiny painter with 4×4 supersampling; the PNG writer is android-icons.mjs'.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './android-icons.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** RGBA pixels → PNG bytes (8-bit RGBA, no filtering). */
-function encodePng(width, height, rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // colour type RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // filter: none
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
 
@@ -64,11 +24,16 @@ function paint(width, height, background, shapes) {
         for (let sy = 0; sy < SS; sy++)
           for (let sx = 0; sx < SS; sx++) if (inside(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS)) hits++;
         if (!hits) continue;
+        // "Over" compositing on straight (not premultiplied) alpha, so soft edges over a
+        // transparent background keep the shape's colour instead of fading to black.
         const t = ((hits / (SS * SS)) * alpha) / 255;
-        r = r + (color[0] - r) * t;
-        g = g + (color[1] - g) * t;
-        b = b + (color[2] - b) * t;
-        a = a + (255 - a) * t;
+        const below = (a / 255) * (1 - t);
+        const out = t + below;
+        if (out === 0) continue;
+        r = (color[0] * t + r * below) / out;
+        g = (color[1] * t + g * below) / out;
+        b = (color[2] * t + b * below) / out;
+        a = out * 255;
       }
       const i = (y * width + x) * 4;
       px[i] = Math.round(r);
@@ -77,7 +42,7 @@ function paint(width, height, background, shapes) {
       px[i + 3] = Math.round(a);
     }
   }
-  return encodePng(width, height, px);
+  return encodePng({ width, height, rgba: px });
 }
 
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x < x1 && y >= y0 && y < y1;
