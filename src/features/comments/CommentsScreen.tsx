@@ -1,20 +1,11 @@
 import './comments.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CommentItem } from '@/models/records';
-import { closeScreen } from '@/navigation';
+import { BackArrow } from '@/ui/BackArrow';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
 import { IonSpinner } from '@/ui/lazyIonic';
@@ -130,11 +121,7 @@ export function CommentsScreen({
     <>
       <IonHeader className="comments-header">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="back-button" data-testid="back-button" onClick={closeScreen}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackArrow />
           <IonTitle className="comments-title" data-testid="comments-title">
             {texts.commentsTitle(countText)}
           </IonTitle>

@@ -9,13 +9,13 @@ import {
   IonRippleEffect,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, chevronDown, chevronUp, heart, heartOutline } from 'ionicons/icons';
+import { chevronDown, chevronUp, heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiService } from '@/api/ApiService';
 import type { Target } from '@/models/records';
-import { closeScreen } from '@/navigation';
 import { DatabaseService } from '@/storage/DatabaseService';
+import { BackArrow } from '@/ui/BackArrow';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { showMessageBar } from '@/ui/messageBar';
 import { PostSkelton } from '@/ui/skeletons';
@@ -105,11 +105,7 @@ export function DetailPage({ id }: { id: number }) {
     <>
       <IonHeader className="detail-header">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="back-button" data-testid="back-button" onClick={closeScreen}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackArrow />
           <IonButtons slot="end">
             <IonButton
               className={favorite ? 'favorite-button stored' : 'favorite-button'}

@@ -10,11 +10,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, filter } from 'ionicons/icons';
+import { filter } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
-import { closeScreen } from '@/navigation';
+import { BackArrow } from '@/ui/BackArrow';
 import type { PostRowData } from '@/ui/PostRow';
 
 import { FilterSheet, useFilterSheet } from './FilterMenu';
@@ -47,11 +47,7 @@ export function ListAppBar({
   return (
     <IonHeader className="list-app-bar">
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton className="list-app-bar-back" data-testid="back-button" onClick={closeScreen}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-          </IonButton>
-        </IonButtons>
+        <BackArrow className="list-app-bar-back" />
         <IonTitle className={titleClassName} data-testid="list-title">
           {title}
         </IonTitle>
