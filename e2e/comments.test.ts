@@ -19,8 +19,11 @@ async function scrollToEnd(page: Page, gap = 0): Promise<void> {
       getScrollElement(): Promise<HTMLElement>;
     };
     const el = await content.getScrollElement();
+    const before = el.scrollTop;
     el.scrollTop = el.scrollHeight - el.clientHeight - gap;
-    el.dispatchEvent(new Event('scroll'));
+    // Moving fires a scroll event of its own; only a list already there needs one made, so each
+    // call is exactly one movement (two could ask for the next page twice).
+    if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'));
   }, gap);
 }
 
