@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { chromiumPath, startDemo } from './demoHarness';
+import { chromiumPath, phone, startDemo } from './demoHarness';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8846);
@@ -110,13 +110,7 @@ nav{height:56px;display:flex;box-shadow:0 -1px 3px rgba(0,0,0,.12)}nav div{flex:
 }
 
 async function measure(browser: Browser, url: string): Promise<Marks> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-  });
+  const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: watchFirstSection });

@@ -1,23 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
+import type { ShownNotice } from '../src/platform/localNotifications';
 import { apiBase, expect, pressBack, server, test } from './fixtures';
 
 // Push messages through the demo server's stream, shown with the browser's Notification API and
 // "clicked" through the app's test hook (a headless browser draws no system notification).
 
-interface Shown {
-  id: number;
-  title: string;
-  body: string;
-  payload: string;
-  channelId: string;
-  image?: string;
-  closed: boolean;
-}
-
 const shown = (page: Page) =>
-  page.evaluate(() => (window.__appHooks?.shownNotifications?.() ?? []) as Shown[]);
+  page.evaluate(() => (window.__appHooks?.shownNotifications?.() ?? []) as ShownNotice[]);
 const clickNotification = (page: Page) =>
   page.evaluate(() => window.__appHooks?.clickNotification?.() as boolean);
 const openedUrls = (page: Page) => page.evaluate(() => (window.__appHooks?.openedUrls?.() ?? []) as string[]);

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, startDemo } from '../bench/demoHarness';
+import { chromiumPath, phone, startDemo } from '../bench/demoHarness';
 
 const OUT = 'docs/screenshots';
 const port = Number(process.env.SHOT_PORT ?? 8850);
@@ -28,13 +28,7 @@ async function main(): Promise<void> {
   const demo = await startDemo({ apiPort: port, build: process.env.NO_BUILD !== '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fa-IR',
-    });
+    const context = await browser.newContext(phone);
     const page = await context.newPage();
     await control(demo.apiBase, '__control/reset', {});
 

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, startDemo } from '../bench/demoHarness';
+import { chromiumPath, phone, startDemo } from '../bench/demoHarness';
 
 const OUT = 'docs/screenshots';
 const port = Number(process.env.SHOT_PORT ?? 8874);
@@ -42,13 +42,7 @@ async function openShell(page: Page, appBase: string): Promise<void> {
 async function settingsShot(appBase: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fa-IR',
-    });
+    const context = await browser.newContext(phone);
     const page = await context.newPage();
     await openShell(page, appBase);
     await page.locator(`${topShell} [data-testid="tab-4"]`).click();
