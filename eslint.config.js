@@ -12,6 +12,11 @@ const devicePlugins = [
   'jeep-sqlite/*',
 ];
 
+const devicePluginRule = {
+  group: devicePlugins,
+  message: 'Device plugins are used only inside src/platform/.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,12 +65,26 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/features/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [devicePluginRule] }],
+    },
+  },
+  {
+    // A feature uses what lies below it, and another feature only through that feature's index.
+    files: ['src/features/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: devicePlugins, message: 'Device plugins are used only inside src/platform/.' }],
+          patterns: [
+            devicePluginRule,
+            {
+              regex: '^@/features/[^/]+/',
+              message: "Import another feature through its index ('@/features/name'), never its files.",
+            },
+            { group: ['../*'], message: "A feature's files import only their own folder ('./') and '@/'." },
+          ],
         },
       ],
     },

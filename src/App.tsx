@@ -6,13 +6,14 @@ import '@/theme/global.css';
 
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
-import { Route, useLocation, useParams } from 'react-router-dom';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { Route, useLocation } from 'react-router-dom';
 
+import { PagesDataScope } from '@/data/PagesData';
 import { BottomNavigation } from '@/features/shell/BottomNavigation';
-import { PagesDataScope } from '@/features/shell/PagesData';
 import { Splash } from '@/features/splash/Splash';
 import { installRootNavigator, paths } from '@/navigation';
+import { useRouteArgs } from '@/navigation/useRouteArgs';
 import { allowPortrait } from '@/platform/orientation';
 import { MessageBarHost } from '@/ui/MessageBarHost';
 import { prepareScreen } from '@/ui/prepareScreen';
@@ -41,44 +42,23 @@ const screen = (view: ReactNode) => prepareScreen(<Suspense fallback={null}>{vie
 
 const idOf = (value: string | undefined): number => (value && /^\d+$/.test(value) ? Number(value) : NaN);
 
-/**
- * A pushed screen's arguments, from its own address. Ionic keeps covered pages mounted and renders
- * them again while another address is shown, so the arguments follow the address only while it
- * is this page's own path (Ionic reuses a page for a new push of the same path, e.g. a second
- * search).
- */
-function useScreenArgs<T>(
-  read: (params: Readonly<Record<string, string | undefined>>, query: URLSearchParams) => T,
-): T {
-  const params = useParams();
-  const { pathname, search } = useLocation();
-  const [ownPath] = useState(pathname);
-  const [state, setState] = useState(() => ({ search, args: read(params, new URLSearchParams(search)) }));
-  if (pathname === ownPath && search !== state.search) {
-    const next = { search, args: read(params, new URLSearchParams(search)) };
-    setState(next);
-    return next.args;
-  }
-  return state.args;
-}
-
 function DetailRoute() {
-  const id = useScreenArgs((params) => idOf(params.id));
+  const id = useRouteArgs((params) => idOf(params.id));
   return screen(<DetailPage id={id} />);
 }
 
 function CategoryRoute() {
-  const args = useScreenArgs((params, query) => ({ id: idOf(params.id), name: query.get('name') ?? '' }));
-  return screen(<CategoryFilter filterId={args.id} name={args.name} page={1} />);
+  const args = useRouteArgs((params, query) => ({ id: idOf(params.id), name: query.get('name') ?? '' }));
+  return screen(<CategoryFilter key={args.id} filterId={args.id} name={args.name} page={1} />);
 }
 
 function TagRoute() {
-  const args = useScreenArgs((params, query) => ({ id: idOf(params.id), name: query.get('name') ?? '' }));
-  return screen(<TagFilter filterId={args.id} name={args.name} page={1} />);
+  const args = useRouteArgs((params, query) => ({ id: idOf(params.id), name: query.get('name') ?? '' }));
+  return screen(<TagFilter key={args.id} filterId={args.id} name={args.name} page={1} />);
 }
 
 function MoreRoute() {
-  const args = useScreenArgs((_params, query) => {
+  const args = useRouteArgs((_params, query) => {
     const filterId = idOf(query.get('filterId') ?? undefined);
     return {
       title: query.get('title') ?? '',
@@ -86,16 +66,24 @@ function MoreRoute() {
       filterId: Number.isNaN(filterId) ? undefined : filterId,
     };
   });
-  return screen(<MorePosts title={args.title} type={args.type} filterId={args.filterId} page={1} />);
+  return screen(
+    <MorePosts
+      key={`${args.type}/${args.filterId}/${args.title}`}
+      title={args.title}
+      type={args.type}
+      filterId={args.filterId}
+      page={1}
+    />,
+  );
 }
 
 function SearchRoute() {
-  const text = useScreenArgs((_params, query) => query.get('text') ?? '');
-  return screen(<SearchResult text={text} page={1} />);
+  const text = useRouteArgs((_params, query) => query.get('text') ?? '');
+  return screen(<SearchResult key={text} text={text} page={1} />);
 }
 
 function CommentsRoute() {
-  const args = useScreenArgs((params, query) => ({
+  const args = useRouteArgs((params, query) => ({
     postId: idOf(params.postId),
     count: query.get('count') ?? '',
   }));

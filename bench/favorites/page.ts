@@ -1,11 +1,11 @@
 import { loadSqlJs, webSqlEngine, writeStoredDatabase } from '@/platform/sqliteWeb';
+import { openSqlJsDatabase } from '@/platform/sqlJsConnection';
 import {
   CREATE_FAVORITES,
   DatabaseService,
   FAVORITES_FILE,
   FAVORITES_VERSION,
 } from '@/storage/DatabaseService';
-import { openSqlJsDatabase } from '@/storage/sqlJsConnection';
 
 // Runs in the browser: the favourites service on the browser engine (sql.js + IndexedDB), timed
 // per call over a table filled beforehand.

@@ -1,6 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 
-import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from '@/storage/sqlEngine';
+import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from '@/platform/sqlEngine';
 
 // The device's SQLite (Android, iOS) through @capacitor-community/sqlite. The plugin keeps its
 // files in its own databases folder and names them "<name>SQLite.db".

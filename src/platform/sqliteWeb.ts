@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 
-import type { SqlConnection, SqlEngine } from '@/storage/sqlEngine';
-import { openSqlJsDatabase, sqlJsConnection } from '@/storage/sqlJsConnection';
+import type { SqlConnection, SqlEngine } from '@/platform/sqlEngine';
+import { openSqlJsDatabase, sqlJsConnection } from '@/platform/sqlJsConnection';
 
 // The browser's SQLite: sql.js (WebAssembly, shipped in public/assets from the pinned sql.js
 // package) with the database file kept as bytes in IndexedDB. The whole file is saved after every

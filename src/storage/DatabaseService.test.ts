@@ -4,9 +4,9 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Target } from '@/models/records';
+import type { SqlConnection, SqlEngine } from '@/platform/sqlEngine';
+import { openSqlJsDatabase, sqlJsConnection } from '@/platform/sqlJsConnection';
 import { DatabaseService, FAVORITES_FILE } from '@/storage/DatabaseService';
-import type { SqlConnection, SqlEngine } from '@/storage/sqlEngine';
-import { openSqlJsDatabase, sqlJsConnection } from '@/storage/sqlJsConnection';
 
 // The service on real SQLite: sql.js with the WebAssembly file the app ships. Files are byte
 // arrays saved after every write, as the browser keeps them.

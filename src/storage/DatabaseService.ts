@@ -1,6 +1,6 @@
 import { readTarget, type Target, toStoredTarget } from '@/models/records';
+import type { SqlConnection, SqlEngine } from '@/platform/sqlEngine';
 import { platformEngine } from '@/storage/engine';
-import type { SqlConnection, SqlEngine } from '@/storage/sqlEngine';
 
 export const FAVORITES_FILE = 'FavDb.db';
 export const FAVORITES_VERSION = 2;

@@ -1,5 +1,5 @@
 import { platformName } from '@/platform/platformName';
-import type { SqlEngine } from '@/storage/sqlEngine';
+import type { SqlEngine } from '@/platform/sqlEngine';
 
 /** The SQL engine of the platform the app runs on, loaded only when the database opens. */
 export async function platformEngine(): Promise<SqlEngine> {

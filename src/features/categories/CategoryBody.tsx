@@ -1,7 +1,7 @@
 import './categories.css';
 
 import { ApiService } from '@/api/ApiService';
-import { fillOnce, usePagesData } from '@/features/shell/PagesData';
+import { fillOnce, usePagesData } from '@/data/PagesData';
 import type { CategoryModel } from '@/models/records';
 import { openCategoryFilter } from '@/navigation';
 import { cachedImageWidget } from '@/ui/CachedImage';

@@ -1,14 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { usePagesData } from '@/features/shell/PagesData';
-import { useSplashMovedOn } from '@/features/shell/shownShell';
-import { BackPriority, useBackButton } from '@/features/shell/useBackButton';
-import { usePageOnTop } from '@/features/shell/usePageOnTop';
+import { startHomeFetches } from '@/data/homeFetches';
+import { usePagesData } from '@/data/PagesData';
+import { useSplashMovedOn } from '@/navigation/shownShell';
+import { BackPriority, useBackButton } from '@/navigation/useBackButton';
+import { usePageOnTop } from '@/navigation/usePageOnTop';
 
 import { _incomingLinkHandler, _initURIHandler } from './deepLinks';
 import { HomeContent } from './HomeContent';
-import { startHomeFetches } from './homeFetches';
 import { Sliders } from './Sliders';
 
 /** The home tab's scroll: the slider above the sections. It also takes the links into the app. */

@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { ApiService } from '@/api/ApiService';
-import { fillOnce, usePagesData } from '@/features/shell/PagesData';
+import { fillOnce, usePagesData } from '@/data/PagesData';
 import type { MyDrawer } from '@/models/records';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { openWithCheck } from '@/ui/openURL';

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline } from 'ionicons/icons';
 
-import { usePagesData } from '@/features/shell/PagesData';
+import { homeFuture } from '@/data/homeFetches';
+import { usePagesData } from '@/data/PagesData';
 import type { HomeLayout, Target } from '@/models/records';
 import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';
 import { cachedImageWidget } from '@/ui/CachedImage';
@@ -12,8 +13,6 @@ import { replaceNumbers } from '@/ui/replaceNumbers';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';
-
-import { homeFuture } from './homeFetches';
 
 const openPost = (post: Target) => {
   if (post.id !== undefined) openDetail(post.id);

@@ -3,8 +3,8 @@ import './home.css';
 import { IonMenu } from '@ionic/react';
 import { useEffect, useId, useRef } from 'react';
 
-import { BackPriority, useBackButton } from '@/features/shell/useBackButton';
-import { usePageOnTop } from '@/features/shell/usePageOnTop';
+import { BackPriority, useBackButton } from '@/navigation/useBackButton';
+import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { exitApp } from '@/platform/appExit';
 import { presentAlert, warmUpAlert } from '@/ui/alert';
 import { MyAppBar } from '@/ui/AppBars';

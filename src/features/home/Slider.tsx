@@ -5,9 +5,9 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
-import { usePageOnTop } from '@/features/shell/usePageOnTop';
 import type { Target } from '@/models/records';
 import { openCategoryFilter, openDetail } from '@/navigation';
+import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { openWithCheck } from '@/ui/openURL';
 import { SliderSkelton } from '@/ui/skeletons';

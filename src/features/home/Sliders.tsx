@@ -1,10 +1,9 @@
 import { lazy, Suspense } from 'react';
 
-import { usePagesData } from '@/features/shell/PagesData';
+import { optionsFuture, sliderFuture } from '@/data/homeFetches';
+import { usePagesData } from '@/data/PagesData';
 import { SliderSkelton } from '@/ui/skeletons';
 import { useFuture } from '@/ui/useFuture';
-
-import { optionsFuture, sliderFuture } from './homeFetches';
 
 // The slider view (Swiper) comes in its own chunk so that the first download stays small; it is
 // asked for as soon as the app starts, in parallel with the first requests.

@@ -8,7 +8,7 @@ import { postIdOfLink } from './deepLinks';
 
 // Only the parsing is under test; keep the navigation and plugin modules out of a node run.
 vi.mock('@/navigation', () => ({ openDetail: vi.fn() }));
-vi.mock('@/features/shell/shownShell', () => ({ whenShellShown: vi.fn() }));
+vi.mock('@/navigation/shownShell', () => ({ whenShellShown: vi.fn() }));
 vi.mock('@/platform/deepLinks', () => ({ getLaunchUrl: vi.fn(), listenForLinks: vi.fn() }));
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 

@@ -1,5 +1,5 @@
-import { whenShellShown } from '@/features/shell/shownShell';
 import { openDetail } from '@/navigation';
+import { whenShellShown } from '@/navigation/shownShell';
 import { getLaunchUrl, listenForLinks } from '@/platform/deepLinks';
 
 /** The query values of a link in order, decoded ("+" is a space). */

@@ -6,7 +6,6 @@ import type { ListOrder, PagedListSource } from './pagedList';
 import { PagedListScreen } from './PagedListScreen';
 import { postRowsLook } from './postRowsLook';
 import { usePagedList } from './usePagedList';
-import { useScreenArgs } from './useScreenArgs';
 
 const look = postRowsLook(false);
 
@@ -47,21 +46,7 @@ export function morePostsSource(type: string, filterId: number | undefined): Pag
 }
 
 /** All posts of one home section, ten a page, sortable. */
-export function MorePosts(props: {
-  title: string;
-  type: string;
-  filterId: number | undefined;
-  page: number;
-}) {
-  const args = useScreenArgs(
-    props,
-    (a) => a.type !== '',
-    (a, b) => a.type === b.type && a.filterId === b.filterId && a.title === b.title,
-  );
-  return <MorePostsScreen key={`${args.type}/${args.filterId}/${args.title}`} {...args} />;
-}
-
-function MorePostsScreen({
+export function MorePosts({
   title,
   type,
   filterId,

@@ -1,8 +1,6 @@
-import { sameTerm, TermFilter, usableTerm } from './TermFilter';
-import { useScreenArgs } from './useScreenArgs';
+import { TermFilter } from './TermFilter';
 
 /** The posts of one tag (taxonomy "post_tag"). */
 export function TagFilter({ filterId, name, page }: { filterId: number; name: string; page: number }) {
-  const args = useScreenArgs({ filterId, name }, usableTerm, sameTerm);
-  return <TermFilter key={args.filterId} kind="tag" {...args} page={page} />;
+  return <TermFilter kind="tag" filterId={filterId} name={name} page={page} />;
 }

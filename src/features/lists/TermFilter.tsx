@@ -7,17 +7,9 @@ import { usePagedList } from './usePagedList';
 
 const look = postRowsLook(true);
 
-interface TermArgs {
-  filterId: number;
-  name: string;
-}
-export const usableTerm = (a: TermArgs): boolean => Number.isInteger(a.filterId);
-// The term decides the screen; the name read from the address follows whatever page is on top.
-export const sameTerm = (a: TermArgs, b: TermArgs): boolean => a.filterId === b.filterId;
-
 /**
- * The posts of one category or tag, ten a page, sortable. Callers key it by its arguments: the
- * router may hand a kept page new ones, and another term is another screen.
+ * The posts of one category or tag, ten a page, sortable. The route keys it by its term: another
+ * term is another screen.
  */
 export function TermFilter({
   kind,

@@ -4,20 +4,19 @@ import { IonIcon } from '@ionic/react';
 import { heart, home, search, settings, shapes } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
-import { HomePage } from '@/features/home/HomePage';
-import { checkNotifPayload, hasPendingPayload } from '@/features/notifications/payloadRouting';
+import { PagesDataScope } from '@/data/PagesData';
+import { HomePage } from '@/features/home';
+import { checkNotifPayload, hasPendingPayload } from '@/features/notifications';
+import { shellShown, useSplashMovedOn } from '@/navigation/shownShell';
+import { BackPriority, useBackButton } from '@/navigation/useBackButton';
+import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { texts } from '@/ui/texts';
 
-import { PagesDataScope } from './PagesData';
-import { shellShown, useSplashMovedOn } from './shownShell';
-import { BackPriority, useBackButton } from './useBackButton';
-import { usePageOnTop } from './usePageOnTop';
-
 // The home tab is the first screen and loads with the shell; the others load on first use.
-const loadCategoryPage = () => import('@/features/categories/CategoryPage');
-const loadSearchScreen = () => import('@/features/search/SearchScreen');
-const loadFavoritePage = () => import('@/features/favorites/FavoritePage');
-const loadSettings = () => import('@/features/settings/Settings');
+const loadCategoryPage = () => import('@/features/categories');
+const loadSearchScreen = () => import('@/features/search');
+const loadFavoritePage = () => import('@/features/favorites');
+const loadSettings = () => import('@/features/settings');
 
 const CategoryPage = lazy(() => loadCategoryPage().then((m) => ({ default: m.CategoryPage })));
 const SearchScreen = lazy(() => loadSearchScreen().then((m) => ({ default: m.SearchScreen })));

@@ -4,8 +4,8 @@ import { useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '@/api/ApiService';
-import { markSplashMovedOn } from '@/features/shell/shownShell';
 import { navigationToHome } from '@/navigation';
+import { markSplashMovedOn } from '@/navigation/shownShell';
 import {
   getSplashBackground,
   getSplashLogo,

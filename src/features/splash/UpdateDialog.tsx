@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { BackPriority, useBackButton } from '@/features/shell/useBackButton';
+import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { presentAlert } from '@/ui/alert';
 import { openWithCheck } from '@/ui/openURL';
 import { texts } from '@/ui/texts';

@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 
-import type { SqlConnection, SqlRow } from '@/storage/sqlEngine';
+import type { SqlConnection, SqlRow } from '@/platform/sqlEngine';
 
 export interface SqlJsHooks {
   /** Runs after every statement that may change the file; the write resolves once it has finished. */

@@ -1,5 +1,5 @@
 import { ApiService } from '@/api/ApiService';
-import { fillOnce, type PagesData } from '@/features/shell/PagesData';
+import { fillOnce, type PagesData } from '@/data/PagesData';
 
 // The shell's cached fetches of the home tab, each started once per shell.
 

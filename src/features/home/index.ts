@@ -1,0 +1,2 @@
+// What other parts of the app may use of the home tab.
+export { HomePage } from './HomePage';
