@@ -159,8 +159,66 @@ describe('check-android', () => {
       "apply plugin: 'com.google.gms.google-services'\napply from: 'capacitor.build.gradle'",
       /\[4\].*without google-services\.json/,
     ],
+    [
+      'no way to see what opens mail links',
+      MANIFEST,
+      /<intent>\s*<action android:name="android.intent.action.VIEW" \/>\s*<data android:scheme="mailto" \/>\s*<\/intent>/,
+      '',
+      /\[6\] <queries> has no VIEW intent for mailto:/,
+    ],
+    [
+      'no <queries> at all',
+      MANIFEST,
+      /<queries>[\s\S]*<\/queries>/,
+      '',
+      /\[6\] <queries> has no VIEW intent for https:, http:, mailto:, tel:, market:/,
+    ],
+    [
+      'a link filter that takes every page of the site',
+      MANIFEST,
+      /\s*<data android:path="\/" \/>\s*<data android:path="\/index.php" \/>/,
+      '',
+      /\[3\] the https link filter takes every page of the site/,
+    ],
+    [
+      'a link filter that takes a whole section',
+      MANIFEST,
+      '<data android:path="/index.php" />',
+      '<data android:pathPrefix="/news" />',
+      /\[3\] the https link filter takes pathPrefix="\/news"/,
+    ],
+    [
+      'no browser plugin for site links without a post id',
+      'android/app/src/main/java/com/mirvex/news/MainActivity.java',
+      'registerPlugin(SiteBrowserPlugin.class);',
+      '',
+      /\[3\] MainActivity does not register SiteBrowserPlugin/,
+    ],
+    [
+      'a browser plugin that lets Android pick this app again',
+      'android/app/src/main/java/com/mirvex/news/SiteBrowserPlugin.java',
+      /view\.setSelector\([^;]*;/,
+      '',
+      /\[3\] SiteBrowserPlugin does not pick a browser/,
+    ],
+    [
+      'foreground pushes presented by Firebase as well',
+      CONFIG,
+      'presentationOptions: [],',
+      "presentationOptions: ['alert'],",
+      /\[ios\] plugins\.FirebaseMessaging\.presentationOptions is \["alert"\]/,
+    ],
+    [
+      'a manifest that is not well-formed',
+      MANIFEST,
+      '</application>',
+      '',
+      /\[1\] android\/app\/src\/main\/AndroidManifest\.xml: /,
+    ],
   ])('fails on %s', async (_name, path, from, to, message) => {
     edit(path, from, to);
+    // A changed configuration is synced as `cap sync` would, so only the fault itself shows.
+    if (path === CONFIG) await sync();
     const { problems } = await check();
     expect(problems).toEqual([expect.stringMatching(message)]);
   });

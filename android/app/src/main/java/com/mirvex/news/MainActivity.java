@@ -15,6 +15,8 @@ public class MainActivity extends BridgeActivity {
             // from the launcher instead of opening the same post again.
             setIntent(new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER).setClass(this, MainActivity.class));
         }
+        // The app's own plugin: site links without a post id go to the browser (SiteBrowserPlugin).
+        registerPlugin(SiteBrowserPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
