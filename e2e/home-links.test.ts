@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
 import { expect, pressBack, server, test } from './fixtures';
-import { backKeyReady, openHome, OPTIONS, stackPages, topShell } from './homeHelpers';
+import { backKeyReady, openedUrls, openHome, OPTIONS, stackPages, topShell } from './homeHelpers';
 
 const SITE = 'https://news.example/';
 
@@ -24,7 +24,7 @@ for (const [query, id] of [
   ['?a=1&b=2', undefined],
   ['?p=abc', undefined],
 ] as const) {
-  test(`starting link "${query || 'no query'}" ${id ? `opens post ${id}` : 'opens nothing'}`, async ({
+  test(`starting link "${query || 'no query'}" ${id ? `opens post ${id}` : 'opens no post, and the page in the browser'}`, async ({
     page,
     consoleLines,
   }) => {
@@ -43,6 +43,8 @@ for (const [query, id] of [
       await page.waitForTimeout(500);
       await expect(page).toHaveURL(/\/bottomNavigation$/);
       await expect(stackPages(page)).toHaveCount(3);
+      // A page of the site goes to the browser instead.
+      await expect.poll(() => openedUrls(page)).toEqual([link]);
     }
   });
 }
@@ -108,13 +110,16 @@ test('a link that arrives while the app runs opens its post once, even with two 
   await expect(stackPages(page)).toHaveCount(4);
   expect(count(consoleLines, 'Received URI: ' + link)).toBe(1);
 
-  // Nothing opens for a link without a single integer value; a stream error is only logged.
-  for (const bad of [SITE + '?a=1&b=2', SITE + '?p=abc', SITE]) await handIn(page, bad);
+  // A site link without a single integer value opens no screen but goes to the browser; the
+  // app's own scheme without an id opens nothing; a stream error is only logged.
+  const pages = [SITE + '?a=1&b=2', SITE + '?p=abc', SITE];
+  for (const bad of [...pages, 'mirvexnews://open']) await handIn(page, bad);
   await page.evaluate(() => (window.__appHooks?.deepLinkError as (m: string) => void)('boom'));
   await page.waitForTimeout(800);
   await expect(stackPages(page)).toHaveCount(4);
   await expect(page).toHaveURL(/\/post\/42$/);
   expect(consoleLines).toContain('Error occurred: Error: boom');
+  await expect.poll(() => openedUrls(page)).toEqual(pages);
 });
 
 test('a link also opens while another tab is shown', async ({ page }) => {

@@ -95,6 +95,7 @@ async function ensureChannel(channel: AndroidChannel): Promise<void> {
 
 async function showOnDevice(n: LocalNotice): Promise<void> {
   await ensureChannel(n.channel);
+  const ios = Capacitor.getPlatform() === 'ios';
   await LocalNotifications.schedule({
     notifications: [
       {
@@ -103,7 +104,13 @@ async function showOnDevice(n: LocalNotice): Promise<void> {
         body: n.body,
         extra: { payload: n.payload },
         channelId: n.channel.id,
-        foreground: n.highPriority === true,
+        // No `schedule`: shown at once. The plugin still asks for an exact alarm (opening the
+        // system's "Alarms & reminders" screen on Android 12+ without that permission) unless
+        // told the notification needs none.
+        isExactNotification: false,
+        // iOS: `false` would hide it while the app is open, and every notice the app makes is
+        // made while it is open. Android: heads-up priority.
+        foreground: ios || n.highPriority === true,
         autoCancel: true,
         iconColor: n.color,
         // iOS shows an attachment as the expanded picture; Android's plugin has no picture style.

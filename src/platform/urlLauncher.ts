@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 import { getTestConfig, isWeb, registerTestHook } from './testHooks';
 
@@ -37,4 +38,20 @@ export async function open(url: string): Promise<void> {
     return;
   }
   await AppLauncher.openUrl({ url });
+}
+
+/** The app's own Android plugin (android/app/src/main/java/.../SiteBrowserPlugin.java). */
+const SiteBrowser = registerPlugin<{ open(options: { url: string }): Promise<void> }>('SiteBrowser');
+
+/**
+ * Opens a web address in the browser, never in this app. On Android the site's post links are
+ * the app's own App Links, so a plain VIEW intent for one of them would come straight back.
+ */
+export async function openInBrowser(url: string): Promise<void> {
+  if (!isWeb() && Capacitor.getPlatform() === 'android') {
+    opened.push(url);
+    await SiteBrowser.open({ url });
+    return;
+  }
+  await open(url);
 }

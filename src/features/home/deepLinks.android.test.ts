@@ -1,16 +1,20 @@
 // The links Android hands to the app through the manifest's intent filters (the site's https
 // address and the app's own scheme), and the payload texts its notifications carry back.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FirebaseMessageObject, Note, NoteFormatError } from '@/models/Note';
+import { openDetail } from '@/navigation';
+import { getLaunchUrl, listenForLinks } from '@/platform/deepLinks';
+import { openInBrowser } from '@/platform/urlLauncher';
 
-import { postIdOfLink } from './deepLinks';
+import { _incomingLinkHandler, _initURIHandler, postIdOfLink, resetDeepLinksForTests } from './deepLinks';
 
-// Only the parsing is under test; keep the navigation and plugin modules out of a node run.
+// Keep the navigation and plugin modules out of a node run: the shell counts as shown at once.
 vi.mock('@/navigation', () => ({ openDetail: vi.fn() }));
-vi.mock('@/navigation/shownShell', () => ({ whenShellShown: vi.fn() }));
+vi.mock('@/navigation/shownShell', () => ({ whenShellShown: (run: () => void) => run() }));
 vi.mock('@/platform/deepLinks', () => ({ getLaunchUrl: vi.fn(), listenForLinks: vi.fn() }));
-vi.spyOn(console, 'log').mockImplementation(() => undefined);
+vi.mock('@/platform/urlLauncher', () => ({ openInBrowser: vi.fn(async () => undefined) }));
+const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 const HOST = 'https://news.example.com';
 
@@ -72,5 +76,48 @@ describe('notification payloads', () => {
     ['', 'nothing'],
   ])('rejects %j (%s)', (text) => {
     expect(() => Note.fromJsonString(text)).toThrow(NoteFormatError);
+  });
+});
+
+describe('where a link into the app goes', () => {
+  beforeEach(() => {
+    resetDeepLinksForTests();
+    vi.mocked(openDetail).mockClear();
+    vi.mocked(openInBrowser).mockClear();
+    log.mockClear();
+  });
+
+  // [link, post opened, address opened in the browser]
+  const cases: [string, number | undefined, string | undefined][] = [
+    [`${HOST}/?p=42`, 42, undefined],
+    ['mirvexnews://open?p=42', 42, undefined],
+    // Pages of the site that carry no post id: the site's home ("وبسایت"), a search, a share
+    // with a tracking parameter. The browser shows them.
+    [`${HOST}/`, undefined, `${HOST}/`],
+    [`${HOST}/?s=tehran`, undefined, `${HOST}/?s=tehran`],
+    [`${HOST}/?p=42&utm_source=share`, undefined, `${HOST}/?p=42&utm_source=share`],
+    // The app's own scheme has no page to show: the app just starts.
+    ['mirvexnews://open', undefined, undefined],
+    ['mirvexnews://open?p=abc', undefined, undefined],
+  ];
+
+  it.each(cases)('%s, arriving while the app runs: post %s, browser %s', (link, id, browser) => {
+    let deliver: (url: string) => void = () => undefined;
+    vi.mocked(listenForLinks).mockImplementation((onLink) => {
+      deliver = onLink;
+      return () => undefined;
+    });
+    _incomingLinkHandler();
+    deliver(link);
+    expect(vi.mocked(openDetail).mock.calls).toEqual(id === undefined ? [] : [[id]]);
+    expect(vi.mocked(openInBrowser).mock.calls).toEqual(browser === undefined ? [] : [[browser]]);
+  });
+
+  it.each(cases)('%s, starting the app: post %s, browser %s', async (link, id, browser) => {
+    vi.mocked(getLaunchUrl).mockResolvedValue(link);
+    await _initURIHandler();
+    expect(vi.mocked(openDetail).mock.calls).toEqual(id === undefined ? [] : [[id]]);
+    expect(vi.mocked(openInBrowser).mock.calls).toEqual(browser === undefined ? [] : [[browser]]);
+    if (id === undefined) expect(log).toHaveBeenCalledWith('Malformed Initial URI received');
   });
 });

@@ -1,6 +1,7 @@
 import { openDetail } from '@/navigation';
 import { whenShellShown } from '@/navigation/shownShell';
 import { getLaunchUrl, listenForLinks } from '@/platform/deepLinks';
+import { openInBrowser } from '@/platform/urlLauncher';
 
 /** The query values of a link in order, decoded ("+" is a space). */
 function queryValues(url: string): string[] {
@@ -36,6 +37,16 @@ function openPost(id: number): void {
   whenShellShown(() => openDetail(id));
 }
 
+/**
+ * A link that reached the app but names no post: a page of the site (its home page, a search)
+ * belongs in the browser. The app's own scheme has no page to show, so it only starts the app.
+ */
+function openElsewhere(link: string): void {
+  if (!/^https?:\/\//i.test(link.trim())) return;
+  console.log('Opening in the browser: ' + link);
+  openInBrowser(link.trim()).catch((err: unknown) => console.error('Opening ' + link + ' failed', err));
+}
+
 let initialLinkHandled = false;
 let linkSubscription: (() => void) | undefined;
 
@@ -59,6 +70,7 @@ export async function _initURIHandler(): Promise<void> {
   const id = postIdOfLink(link);
   if (id === undefined) {
     console.log('Malformed Initial URI received');
+    openElsewhere(link);
     return;
   }
   openPost(id);
@@ -75,6 +87,7 @@ export function _incomingLinkHandler(): void {
       console.log('Received URI: ' + link);
       const id = postIdOfLink(link);
       if (id !== undefined) openPost(id);
+      else openElsewhere(link);
     },
     (err) => console.log('Error occurred: ' + String(err)),
   );
