@@ -20,7 +20,7 @@ describe('boundaryOf', () => {
 });
 
 describe('parseMultipart', () => {
-  it('keeps the fields in arrival order, with UTF-8 text, empty values and line breaks', () => {
+  it('keeps the fields in arrival order, with UTF-8 text, empty values and line breaks', async () => {
     const body =
       'preamble' +
       CRLF +
@@ -30,7 +30,7 @@ describe('parseMultipart', () => {
       part('email', 'a@b.co') +
       part('content', 'line one\r\n-- XyZ -- not a boundary\r\nline three') +
       `--XyZ--${CRLF}epilogue`;
-    expect(parseMultipart(Buffer.from(body), 'XyZ')).toEqual([
+    await expect(parseMultipart(Buffer.from(body), 'XyZ')).resolves.toEqual([
       ['id', '42'],
       ['name', 'علی رضایی'],
       ['content', ''],
@@ -39,9 +39,9 @@ describe('parseMultipart', () => {
     ]);
   });
 
-  it('reads part headers case-insensitively and names without quotes', () => {
+  it('reads part headers case-insensitively and names without quotes', async () => {
     const body = `--b${CRLF}content-type: text/plain${CRLF}CONTENT-DISPOSITION: form-data; name=device_id${CRLF}${CRLF}x1${CRLF}--b--`;
-    expect(parseMultipart(Buffer.from(body), 'b')).toEqual([['device_id', 'x1']]);
+    await expect(parseMultipart(Buffer.from(body), 'b')).resolves.toEqual([['device_id', 'x1']]);
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('parseMultipart', () => {
     ['headers that never end', `--XyZ${CRLF}Content-Disposition: form-data; name="a"`],
     ['a boundary run into text', `--XyZjunk${CRLF}--XyZ--`],
     ['a header line without a colon', `--XyZ${CRLF}garbage${CRLF}${CRLF}1${CRLF}--XyZ--`],
-  ])('refuses %s', (_why, body) => {
-    expect(() => parseMultipart(Buffer.from(body), 'XyZ')).toThrow(MultipartError);
+  ])('refuses %s', async (_why, body) => {
+    await expect(parseMultipart(Buffer.from(body), 'XyZ')).rejects.toThrow(MultipartError);
   });
 });

@@ -1,4 +1,5 @@
-// Reads multipart/form-data bodies: every part is one named text field.
+// Reads multipart/form-data bodies with busboy: every part is one named text field.
+import busboy from 'busboy';
 
 export class MultipartError extends Error {
   constructor(message: string) {
@@ -23,53 +24,66 @@ export function boundaryOf(contentType: string | undefined): string | undefined 
   return undefined;
 }
 
-function fieldName(disposition: string): string {
-  const [kind, ...params] = disposition.split(';');
-  if (kind.trim().toLowerCase() !== 'form-data') throw new MultipartError('part is not form-data');
-  for (const param of params) {
-    const m = /^\s*name\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^\s;"]+))\s*$/i.exec(param);
-    if (m) return m[1] !== undefined ? m[1].replace(/\\(.)/g, '$1') : m[2];
-  }
-  throw new MultipartError('part has no field name');
+/**
+ * How many parts the body opens (delimiter lines other than the closing one), or undefined when a
+ * delimiter at the start of a line runs on into other text.
+ */
+function partsOpened(body: Buffer, boundary: string): number | undefined {
+  const pieces = ('\r\n' + body.toString('latin1')).split(`\r\n--${boundary}`).slice(1);
+  if (pieces.some((rest) => !rest.startsWith('\r\n') && !rest.startsWith('--'))) return undefined;
+  return pieces.filter((rest) => rest.startsWith('\r\n')).length;
 }
 
-/** The fields of a multipart body, in the order they arrived. Throws MultipartError when malformed. */
-export function parseMultipart(body: Buffer, boundary: string): [string, string][] {
-  if (!/^[\x21-\x7e ]{1,70}$/.test(boundary) || boundary.endsWith(' ')) {
-    throw new MultipartError('bad boundary');
-  }
-  const delimiter = Buffer.from(`--${boundary}`);
-  const fields: [string, string][] = [];
-  let pos = body.indexOf(delimiter);
-  // Only a preamble may stand before the first delimiter, and it must end a line.
-  if (pos < 0) throw new MultipartError('no opening boundary');
-  if (pos > 0 && body.subarray(pos - 2, pos).toString('latin1') !== '\r\n') {
-    throw new MultipartError('opening boundary is not on a line of its own');
-  }
-  for (;;) {
-    pos += delimiter.length;
-    const after = body.subarray(pos, pos + 2).toString('latin1');
-    if (after === '--') return fields;
-    if (after !== '\r\n') throw new MultipartError('boundary line is not followed by a line break');
-    pos += 2;
-    const headerEnd = body.indexOf('\r\n\r\n', pos);
-    if (headerEnd < 0) throw new MultipartError('part headers do not end');
-    const headers = body.subarray(pos, headerEnd).toString('utf8').split('\r\n');
-    let name: string | undefined;
-    for (const line of headers) {
-      const colon = line.indexOf(':');
-      if (colon <= 0) throw new MultipartError('bad part header line');
-      if (line.slice(0, colon).trim().toLowerCase() === 'content-disposition') {
-        name = fieldName(line.slice(colon + 1));
-      }
+/**
+ * The fields of a multipart body, in the order they arrived. Rejects with MultipartError when
+ * the body is malformed, or when a part is not a named form-data field (busboy skips those
+ * silently; a form the app sent never has one).
+ */
+export function parseMultipart(body: Buffer, boundary: string): Promise<[string, string][]> {
+  return new Promise((resolve, reject) => {
+    const fail = (message: string) => reject(new MultipartError(message));
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: { 'content-type': `multipart/form-data; boundary="${boundary}"` },
+        defParamCharset: 'utf8',
+        limits: { fieldSize: body.length, fields: Infinity, files: Infinity },
+      });
+    } catch (err) {
+      fail(err instanceof Error ? err.message : 'bad boundary');
+      return;
     }
-    if (name === undefined) throw new MultipartError('part has no Content-Disposition');
-    const contentStart = headerEnd + 4;
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), contentStart - 2);
-    if (next < 0 || next < contentStart - 2) throw new MultipartError('part does not end with a boundary');
-    // An empty value: the closing line break of the headers doubles as the one before the boundary.
-    const content = next < contentStart ? Buffer.alloc(0) : body.subarray(contentStart, next);
-    fields.push([name, content.toString('utf8')]);
-    pos = next + 2;
-  }
+    // A part with a file name is read as text too; its data arrives later than its place.
+    const fields: { name: string | undefined; value?: string }[] = [];
+    let pendingFiles = 0;
+    let finished = false;
+    const done = () => {
+      if (!finished || pendingFiles > 0) return;
+      const opened = partsOpened(body, boundary);
+      if (opened === undefined) return fail('boundary line is not followed by a line break');
+      if (fields.length !== opened) return fail('a part is not a form-data field');
+      const unnamed = fields.some((f) => !f.name);
+      if (unnamed) return fail('part has no field name');
+      resolve(fields.map((f) => [f.name as string, f.value ?? '']));
+    };
+    parser.on('field', (name, value) => fields.push({ name, value }));
+    parser.on('file', (name, stream) => {
+      const field: { name: string | undefined; value?: string } = { name };
+      fields.push(field);
+      pendingFiles++;
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        field.value = Buffer.concat(chunks).toString('utf8');
+        pendingFiles--;
+        done();
+      });
+    });
+    parser.on('error', (err: Error) => fail(err.message));
+    parser.on('close', () => {
+      finished = true;
+      done();
+    });
+    parser.end(body);
+  });
 }

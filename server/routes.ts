@@ -148,7 +148,7 @@ async function receiveForm(ctx: RouteContext): Promise<Map<string, string>> {
   const body = await readBody(ctx.req, FORM_LIMIT);
   let fields: [string, string][];
   try {
-    fields = parseMultipart(body, boundary);
+    fields = await parseMultipart(body, boundary);
   } catch (err) {
     if (err instanceof MultipartError) throw new HttpError(400, 'invalid_multipart', err.message);
     throw err;
