@@ -61,6 +61,8 @@ export const server = {
   /** Change fields of one seeded post (single-post answers and lists). */
   post: (id: number, patch: Record<string, unknown>) => post('__control/post', { id, ...patch }),
   push: (message: {
+    /** The message id, as the push service gives one. */
+    id?: string;
     notification?: { title?: string; body?: string; image?: string };
     data?: Record<string, string>;
   }) => post('__control/push', message),

@@ -37,6 +37,9 @@ const SearchResult = lazy(() =>
 const CommentsScreen = lazy(() =>
   import('@/features/comments/CommentsScreen').then((m) => ({ default: m.CommentsScreen })),
 );
+const InboxPage = lazy(() =>
+  import('@/features/notifications/InboxPage').then((m) => ({ default: m.InboxPage })),
+);
 
 const screen = (view: ReactNode) => prepareScreen(<Suspense fallback={null}>{view}</Suspense>);
 
@@ -148,6 +151,7 @@ export function MyApp() {
           <Route path="/more" element={<MoreRoute />} />
           <Route path="/search" element={<SearchRoute />} />
           <Route path="/comments/:postId" element={<CommentsRoute />} />
+          <Route path={paths.inbox} element={screen(<InboxPage />)} />
         </IonRouterOutlet>
       </IonReactRouter>
       <MessageBarHost />

@@ -49,6 +49,7 @@ export const paths = {
     `/more${q({ title, type, filterId: filterId ?? '' })}`,
   searchResult: (text: string) => `/search${q({ text })}`,
   comments: (postId: number, countText: string) => `/comments/${postId}${q({ count: countText })}`,
+  inbox: '/notifications',
 };
 
 export const openDetail = (id: number): void => rootNavigator.push(paths.detail(id));
@@ -61,6 +62,7 @@ export const openMorePosts = (title: string, type: string, filterId: number | un
 export const openSearchResult = (text: string): void => rootNavigator.push(paths.searchResult(text));
 export const openComments = (postId: number, countText: string): void =>
   rootNavigator.push(paths.comments(postId, countText));
+export const openInbox = (): void => rootNavigator.push(paths.inbox);
 export const navigationToHome = (): void => rootNavigator.push(paths.bottomNavigation);
 
 /** The back arrow of a pushed screen: back to what was below, or to the shell when nothing is. */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 
 import { siteBaseUrl } from '@/config';
@@ -10,6 +11,10 @@ import { getTestConfig, isWeb } from './testHooks';
 
 /** A push message as the app sees it: the notification part (absent when data-only) and data. */
 export interface PushMessage {
+  /** The message id, where the platform hands one over. */
+  id?: string;
+  /** The system tray's own name for a listed notice whose message id the platform does not list. */
+  trayKey?: string;
   notification?: { title?: string; body?: string; image?: string };
   data: Record<string, unknown>;
 }
@@ -105,13 +110,24 @@ function readData(value: unknown): Record<string, unknown> {
 export function toPushMessage(value: unknown): PushMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const m = value as Record<string, unknown>;
-  return { notification: readNotification(m.notification), data: readData(m.data) };
+  const id = typeof m.id === 'string' && m.id !== '' ? m.id : undefined;
+  return { id, notification: readNotification(m.notification), data: readData(m.data) };
+}
+
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/** The message id: iOS keeps it in the data as "gcm.message_id" (its own `id` names the request);
+ * Android gives it as `id` for received and tapped messages. */
+function messageIdOf(n: Notification): string | undefined {
+  const data = readData(n.data);
+  return textOf(data['gcm.message_id']) ?? textOf(data['google.message_id']) ?? textOf(n.id);
 }
 
 /** The plugin flattens a message: title and body are set only when it had a notification part. */
 function fromPlugin(n: Notification, tapped: boolean): PushMessage {
   const hasNotification = tapped || n.title !== undefined || n.body !== undefined || n.image !== undefined;
   return {
+    id: messageIdOf(n),
     notification: hasNotification ? { title: n.title, body: n.body, image: n.image } : undefined,
     data: readData(n.data),
   };
@@ -149,6 +165,20 @@ export async function onForegroundMessage(handler: PushHandler): Promise<void> {
   });
 }
 
+// One plugin listener for taps on the system's push notifications: a tap that started the app is
+// held by the plugin for its first listener only, so every handler listens through this one.
+const tapHandlers: PushHandler[] = [];
+let tapListener: Promise<unknown> | undefined;
+
+function listenForTaps(handler: PushHandler): Promise<unknown> {
+  tapHandlers.push(handler);
+  tapListener ??= FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
+    const message = fromPlugin(event.notification, true);
+    for (const h of [...tapHandlers]) h(message);
+  });
+  return tapListener;
+}
+
 /** Calls `handler` once with the message whose notification started the app, if there was one. */
 export async function onLaunchMessage(handler: PushHandler): Promise<void> {
   if (isWeb()) {
@@ -159,9 +189,41 @@ export async function onLaunchMessage(handler: PushHandler): Promise<void> {
   if (pushIsOff()) return;
   const since = Date.now();
   let taken = false;
-  await FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
+  await listenForTaps((message) => {
     if (taken || Date.now() - since > LAUNCH_WINDOW_MS) return;
     taken = true;
-    handler(fromPlugin(event.notification, true));
+    handler(message);
   });
+}
+
+/** Calls `handler` for every tap on a push notification the system showed, the starting one
+ * included. A browser has no such notifications. */
+export async function onTappedMessage(handler: PushHandler): Promise<void> {
+  if (isWeb() || pushIsOff()) return;
+  await listenForTaps(handler);
+}
+
+/**
+ * The push notifications still in the system tray. Android lists every notification of the app
+ * with its title and text but without the message's data; the ones the push service showed carry
+ * a tag ("FCM-Notification:…" or the sender's own), the app's local notifications none. iOS lists
+ * the content with its data, the message id among it. A browser lists nothing.
+ */
+export async function listDeliveredPushes(): Promise<PushMessage[]> {
+  if (isWeb() || pushIsOff()) return [];
+  const result = await firebase(() => FirebaseMessaging.getDeliveredNotifications());
+  const out: PushMessage[] = [];
+  for (const n of result?.notifications ?? []) {
+    const data = readData(n.data);
+    const notification = { title: textOf(n.title), body: textOf(n.body), image: textOf(n.image) };
+    if (Capacitor.getPlatform() === 'android') {
+      const tag = textOf(n.tag);
+      // The data held here are the notification's display extras, not the message's data.
+      if (tag) out.push({ trayKey: tag, notification, data: {} });
+    } else {
+      const id = textOf(data['gcm.message_id']);
+      if (id) out.push({ id, notification, data });
+    }
+  }
+  return out;
 }

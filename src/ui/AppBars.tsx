@@ -1,5 +1,5 @@
 import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { argbToCss, Globals } from '@/ui/colors';
 import { texts } from '@/ui/texts';
@@ -12,8 +12,9 @@ const titleStyle: CSSProperties = {
 
 const toolbarStyle = { '--color': argbToCss(Globals.textColors) } as CSSProperties;
 
-/** The home app bar: the app's name, and the side-menu button at the leading (right) edge. */
-export function MyAppBar({ menuId }: { menuId?: string } = {}) {
+/** The home app bar: the app's name, the side-menu button at the leading (right) edge and, at the
+ * other end, whatever `end` holds (the inbox bell). */
+export function MyAppBar({ menuId, end }: { menuId?: string; end?: ReactNode } = {}) {
   return (
     <IonHeader data-testid="home-app-bar">
       <IonToolbar style={toolbarStyle}>
@@ -21,6 +22,7 @@ export function MyAppBar({ menuId }: { menuId?: string } = {}) {
           <IonMenuButton menu={menuId} autoHide={false} data-testid="menu-button" />
         </IonButtons>
         <IonTitle style={titleStyle}>{texts.appName}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

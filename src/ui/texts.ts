@@ -71,6 +71,16 @@ export const texts = {
   telegram: 'تلگرام',
   whatsapp: 'واتساپ',
 
+  // notification inbox
+  inboxTitle: 'اعلان ها',
+  inboxClearAll: 'پاک کردن همه',
+  inboxClearQuestion: 'همه اعلان ها پاک شوند؟',
+  inboxEmpty: 'هنوز اعلانی نرسیده است.',
+  inboxRemove: 'حذف اعلان',
+  inboxUnread: 'خوانده نشده',
+  /** The bell's name, with the unread count (already in Persian digits) when there is one. */
+  inboxBell: (unread: string): string => (unread ? 'اعلان ها، ' + unread + ' خوانده نشده' : 'اعلان ها'),
+
   // relative time
   ago: 'پیش',
   aMoment: 'چند لحظه',

@@ -3,6 +3,7 @@ import './home.css';
 import { IonMenu } from '@ionic/react';
 import { useEffect, useId, useRef } from 'react';
 
+import { InboxBell } from '@/features/notifications';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { exitApp } from '@/platform/appExit';
@@ -78,7 +79,7 @@ export function HomePage() {
         <Drawer />
       </IonMenu>
       <div id={contentId} ref={ref} className="home-frame" data-testid="home-page">
-        <MyAppBar menuId={menuId} />
+        <MyAppBar menuId={menuId} end={<InboxBell />} />
         <Body />
       </div>
     </>

@@ -19,7 +19,7 @@ export interface ReceivedNotification {
   body: string;
 }
 
-/** Payload text of every tapped notification; nothing in the app listens yet. */
+/** Payload text of every tapped notification; the inbox listens, to mark the notice opened. */
 export const selectNotificationSubject = new ReplaySubject<string>();
 export const didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNotification>();
 

@@ -15,20 +15,29 @@ function setup(download: NotificationDeps['download'] = vi.fn()) {
   let launch: PushHandler | undefined;
   const shown: LocalNotice[] = [];
   const pending: Note[] = [];
+  const kept: [string | undefined, string, string | undefined][] = [];
   const deps: NotificationDeps = {
     push: {
       getPushToken: vi.fn(async () => 'secret-token'),
       subscribeToTopic: vi.fn(async () => {}),
       onForegroundMessage: vi.fn(async (h: PushHandler) => void (foreground = h)),
       onLaunchMessage: vi.fn(async (h: PushHandler) => void (launch = h)),
+      onTappedMessage: vi.fn(async () => {}),
     },
     show: vi.fn(async (n: LocalNotice) => void shown.push(n)),
     download,
     writeBinaryFile: vi.fn(async (name: string) => `file:///docs/${name}`),
     setPendingPayload: (note) => pending.push(note),
+    inbox: {
+      received: (m, arrival) => void kept.push([m.notification?.title, arrival, undefined]),
+      shown: (m, arrival, payload) => void kept.push([m.notification?.title, arrival, payload]),
+      localTapped: vi.fn(),
+    },
+    watchTray: vi.fn(),
+    onLocalTap: vi.fn(),
   };
   const service = new NotificationService(deps);
-  return { service, deps, shown, pending, foreground: () => foreground!, launch: () => launch! };
+  return { service, deps, shown, pending, kept, foreground: () => foreground!, launch: () => launch! };
 }
 
 const message = (m: Partial<PushMessage> = {}): PushMessage => ({

@@ -6,16 +6,27 @@ import * as push from '@/platform/push';
 import { argbToCss, firstColor } from '@/ui/colors';
 
 import { FOREGROUND_CHANNEL, LAUNCH_CHANNEL } from './channels';
-import { LocalNotificationService } from './LocalNotificationService';
+import type { InboxIntake } from './inboxIntake';
+import { LocalNotificationService, selectNotificationSubject } from './LocalNotificationService';
 import { setPendingPayload } from './payloadRouting';
+import { inboxIntake, watchTray } from './sharedInbox';
 
 /** The services push intake works with; tests hand in fakes. */
 export interface NotificationDeps {
-  push: Pick<typeof push, 'getPushToken' | 'subscribeToTopic' | 'onForegroundMessage' | 'onLaunchMessage'>;
+  push: Pick<
+    typeof push,
+    'getPushToken' | 'subscribeToTopic' | 'onForegroundMessage' | 'onLaunchMessage' | 'onTappedMessage'
+  >;
   show: (notice: LocalNotice) => Promise<void>;
   download: typeof download;
   writeBinaryFile: typeof writeBinaryFile;
   setPendingPayload: (note: Note) => void;
+  /** The inbox every notice is also kept in. */
+  inbox: Pick<InboxIntake, 'received' | 'shown' | 'localTapped'>;
+  /** Hears the payload text of every tapped local notification. */
+  onLocalTap: (listener: (payload: string) => void) => void;
+  /** Starts keeping what the system tray holds, now and on every resume. */
+  watchTray: () => void;
 }
 
 const defaultDeps: NotificationDeps = {
@@ -24,6 +35,11 @@ const defaultDeps: NotificationDeps = {
   download,
   writeBinaryFile,
   setPendingPayload,
+  get inbox() {
+    return inboxIntake();
+  },
+  watchTray: () => watchTray(),
+  onLocalTap: (listener) => void selectNotificationSubject.subscribe(listener),
 };
 
 /** Every notification uses this id, so a new one replaces the one shown before. */
@@ -36,6 +52,8 @@ export class NotificationService {
   /** Starts the launch-message check and the foreground listener. */
   async init(): Promise<void> {
     await Promise.all([
+      // Before the launch listener: the tap that started the app reaches the first plugin listener.
+      this.deps.push.onTappedMessage((m) => void this.deps.inbox.received(m, 'tap')),
       this.deps.push.onLaunchMessage((m) => this.onLaunchMessage(m)),
       this.deps.push.onForegroundMessage((m) => {
         this.onForegroundMessage(m).catch((err: unknown) =>
@@ -43,6 +61,8 @@ export class NotificationService {
         );
       }),
     ]);
+    this.deps.onLocalTap((payload) => this.deps.inbox.localTapped(payload));
+    this.deps.watchTray();
   }
 
   /** Asks for the push token; the token itself is sent by the device registration. */
@@ -70,8 +90,10 @@ export class NotificationService {
     const payload = FirebaseMessageObject.fromJson(message.data);
     if (payload === undefined) {
       console.log('Push message without target and target_id: not shown');
+      this.deps.inbox.received(message, 'foreground');
       return;
     }
+    this.deps.inbox.shown(message, 'foreground', payload);
     let picture: LocalNotice['picture'];
     if (n.image) {
       try {
@@ -97,8 +119,10 @@ export class NotificationService {
     const payload = FirebaseMessageObject.fromJson(message.data);
     if (payload === undefined) {
       console.log('Launch message without target and target_id: nothing to open');
+      this.deps.inbox.received(message, 'launch');
       return;
     }
+    this.deps.inbox.shown(message, 'launch', payload);
     this.deps.setPendingPayload(Note.fromJsonString(payload));
     this.deps
       .show({

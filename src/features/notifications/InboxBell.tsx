@@ -1,0 +1,33 @@
+import './inbox.css';
+
+import { IonButton } from '@ionic/react';
+
+import { openInbox } from '@/navigation';
+import { replaceNumbers } from '@/ui/replaceNumbers';
+import { texts } from '@/ui/texts';
+
+import { BellIcon } from './inboxIcons';
+import { useNotices } from './useNotices';
+
+/** The home app bar's bell: opens the inbox; the number of unread notices on it, none at zero. */
+export function InboxBell() {
+  const notices = useNotices();
+  const unread = notices?.filter((n) => !n.opened).length ?? 0;
+  const count = unread > 0 ? replaceNumbers(String(unread)) : '';
+  return (
+    <IonButton
+      className="inbox-bell"
+      aria-label={texts.inboxBell(count)}
+      data-testid="inbox-bell"
+      onClick={openInbox}
+    >
+      <BellIcon />
+      {count && (
+        // Read out as part of the button's name.
+        <span className="inbox-badge" aria-hidden="true" data-testid="inbox-badge">
+          {count}
+        </span>
+      )}
+    </IonButton>
+  );
+}
