@@ -12,7 +12,7 @@ const TABLE = 'Notices';
 
 export const CREATE_NOTICES =
   `CREATE TABLE ${TABLE} (notice_key TEXT PRIMARY KEY NOT NULL, message_id TEXT, title TEXT, ` +
-  'body TEXT, image TEXT, target TEXT, target_id TEXT, received_at INTEGER, opened INTEGER)';
+  'body TEXT, image TEXT, target TEXT, target_id TEXT, received_at INTEGER, opened INTEGER, in_tray INTEGER)';
 
 /** A notice as it arrives. */
 export interface NoticeInput {
@@ -164,6 +164,23 @@ export class NoticeStore {
 
   async unreadCount(): Promise<number> {
     return (await this.all()).filter((n) => !n.opened).length;
+  }
+
+  /**
+   * Notes which notices the system tray holds now (their keys); answers the keys of those it held
+   * at the last listing and holds no longer.
+   */
+  markTray(present: readonly string[]): Promise<string[]> {
+    return this.serial(async (db) => {
+      const held = await db.query(`SELECT notice_key FROM ${TABLE} WHERE in_tray = 1`);
+      const now = new Set(present);
+      const left = held
+        .map((r) => r.notice_key)
+        .filter((k): k is string => typeof k === 'string' && !now.has(k));
+      await db.run(`UPDATE ${TABLE} SET in_tray = 0 WHERE in_tray = 1`);
+      for (const key of present) await db.run(`UPDATE ${TABLE} SET in_tray = 1 WHERE notice_key = ?`, [key]);
+      return left;
+    });
   }
 
   markOpened(key: string): Promise<void> {

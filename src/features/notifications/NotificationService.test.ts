@@ -29,7 +29,7 @@ function setup(download: NotificationDeps['download'] = vi.fn()) {
     writeBinaryFile: vi.fn(async (name: string) => `file:///docs/${name}`),
     setPendingPayload: (note) => pending.push(note),
     inbox: {
-      received: (m, arrival) => void kept.push([m.notification?.title, arrival, undefined]),
+      received: async (m, arrival) => void kept.push([m.notification?.title, arrival, undefined]),
       shown: (m, arrival, payload) => void kept.push([m.notification?.title, arrival, payload]),
       localTapped: vi.fn(),
     },
@@ -146,6 +146,24 @@ describe('the launch message', () => {
     await Promise.resolve();
     expect(t.pending).toEqual([]);
     expect(t.shown).toEqual([]);
+  });
+});
+
+describe('the inbox', () => {
+  it('is told of each notice with the payload it is shown with, also of one that is not shown; not of a data-only message', async () => {
+    const t = setup();
+    await t.service.init();
+    await t.service.onForegroundMessage(message());
+    await t.service.onForegroundMessage(message({ notification: { title: 'no target' }, data: {} }));
+    await t.service.onForegroundMessage(message({ notification: undefined }));
+    t.launch()(message({ notification: { title: 'L' }, data: { target: 'category', target_id: '7' } }));
+    expect(t.kept).toEqual([
+      ['A', 'foreground', '{"title":"post","description":"42"}'],
+      ['no target', 'foreground', undefined],
+      ['L', 'launch', '{"title":"category","description":"7"}'],
+    ]);
+    expect(t.deps.watchTray).toHaveBeenCalledTimes(1);
+    expect(t.deps.onLocalTap).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -53,7 +53,7 @@ export class NotificationService {
   async init(): Promise<void> {
     await Promise.all([
       // Before the launch listener: the tap that started the app reaches the first plugin listener.
-      this.deps.push.onTappedMessage((m) => void this.deps.inbox.received(m, 'tap')),
+      this.deps.push.onTappedMessage((m) => void this.deps.inbox.received(m, 'tap').catch(() => undefined)),
       this.deps.push.onLaunchMessage((m) => this.onLaunchMessage(m)),
       this.deps.push.onForegroundMessage((m) => {
         this.onForegroundMessage(m).catch((err: unknown) =>
@@ -90,7 +90,7 @@ export class NotificationService {
     const payload = FirebaseMessageObject.fromJson(message.data);
     if (payload === undefined) {
       console.log('Push message without target and target_id: not shown');
-      this.deps.inbox.received(message, 'foreground');
+      void this.deps.inbox.received(message, 'foreground').catch(() => undefined);
       return;
     }
     this.deps.inbox.shown(message, 'foreground', payload);
@@ -119,7 +119,7 @@ export class NotificationService {
     const payload = FirebaseMessageObject.fromJson(message.data);
     if (payload === undefined) {
       console.log('Launch message without target and target_id: nothing to open');
-      this.deps.inbox.received(message, 'launch');
+      void this.deps.inbox.received(message, 'launch').catch(() => undefined);
       return;
     }
     this.deps.inbox.shown(message, 'launch', payload);
