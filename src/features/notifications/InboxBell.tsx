@@ -21,13 +21,15 @@ export function InboxBell() {
       data-testid="inbox-bell"
       onClick={openInbox}
     >
-      <BellIcon />
-      {count && (
-        // Read out as part of the button's name.
-        <span className="inbox-badge" aria-hidden="true" data-testid="inbox-badge">
-          {count}
-        </span>
-      )}
+      <span className="inbox-bell-icon">
+        <BellIcon />
+        {count && (
+          // Read out as part of the button's name.
+          <span className="inbox-badge" aria-hidden="true" data-testid="inbox-badge">
+            {count}
+          </span>
+        )}
+      </span>
     </IonButton>
   );
 }
