@@ -157,6 +157,19 @@ describe('NoticeStore', () => {
     expect((await store.all()).map((n) => n.key)).toEqual(['m:1']);
   });
 
+  it('writes nothing for a notice told again unchanged, nor for an empty tray listed again', async () => {
+    const engine = memoryEngine();
+    const store = new NoticeStore(engine);
+    await store.keep(notice(1), notice(2));
+    await store.markTray([]);
+    const saves = vi.spyOn(engine.files, 'set');
+    await store.keep(notice(1), notice(2, { receivedAt: 9e12 }));
+    await store.markTray([]);
+    expect(saves).not.toHaveBeenCalled();
+    await store.keep(notice(1, { opened: true }));
+    expect(saves).toHaveBeenCalledTimes(1);
+  });
+
   it('tells which tray notices left the tray since the last listing', async () => {
     const store = new NoticeStore(memoryEngine());
     await store.keep(notice(1, { key: 't:a' }), notice(2, { key: 't:b' }), notice(3, { key: 't:c' }));

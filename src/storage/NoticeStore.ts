@@ -125,13 +125,17 @@ export class NoticeStore {
   /** Keeps notices (merging one already kept under the same key), then drops the oldest past the limit. */
   keep(...notices: NoticeInput[]): Promise<void> {
     return this.change(async (db) => {
+      let added = false;
       for (const notice of notices) {
         const rows = await db.query(`SELECT * FROM ${TABLE} WHERE notice_key = ?`, [notice.key]);
         const kept = rows.length > 0 ? readNoticeRow(rows[0]) : undefined;
         if (kept) {
+          const next = columns(merged(kept, notice));
+          // The tray is listed on every resume: a notice told again unchanged costs no write.
+          if (next.every((v, i) => v === columns(kept)[i])) continue;
           await db.run(
             `UPDATE ${TABLE} SET message_id = ?, title = ?, body = ?, image = ?, target = ?, target_id = ?, received_at = ?, opened = ? WHERE notice_key = ?`,
-            [...columns(merged(kept, notice)), notice.key],
+            [...next, notice.key],
           );
         } else {
           // A row under this key that cannot be read is replaced by the notice.
@@ -140,8 +144,10 @@ export class NoticeStore {
             `INSERT INTO ${TABLE} (notice_key, message_id, title, body, image, target, target_id, received_at, opened) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             [notice.key, ...columns(notice)],
           );
+          added = true;
         }
       }
+      if (!added) return;
       await db.run(
         `DELETE FROM ${TABLE} WHERE notice_key NOT IN (SELECT notice_key FROM ${TABLE} ORDER BY received_at DESC, rowid DESC LIMIT ${NOTICES_LIMIT})`,
       );
@@ -177,6 +183,8 @@ export class NoticeStore {
       const left = held
         .map((r) => r.notice_key)
         .filter((k): k is string => typeof k === 'string' && !now.has(k));
+      // Nothing was there and nothing is: no write (a browser saves the whole file on each one).
+      if (held.length === 0 && present.length === 0) return [];
       await db.run(`UPDATE ${TABLE} SET in_tray = 0 WHERE in_tray = 1`);
       for (const key of present) await db.run(`UPDATE ${TABLE} SET in_tray = 1 WHERE notice_key = ?`, [key]);
       return left;

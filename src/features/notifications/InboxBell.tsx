@@ -1,4 +1,4 @@
-import './inbox.css';
+import './inboxBell.css';
 
 import { IonButton } from '@ionic/react';
 
