@@ -215,12 +215,12 @@ test('an empty home layout shows nothing below the slider; a failed one leaves t
 
 test('the side menu opens from the right with the header picture and the server links', async ({ page }) => {
   await page.addInitScript(() => {
-    window.__appTestConfig = { ...window.__appTestConfig, cannotOpen: ['whatsapp:'] };
+    window.__appTestConfig = { ...window.__appTestConfig, cannotOpen: ['wa.example'] };
   });
   await server.answer(PAGES, {
     drawer: [
       { title: 'درباره ما', link: 'https://news.example/about' },
-      { title: 'واتساپ', link: 'whatsapp://send?text=hi' },
+      { title: 'واتساپ', link: 'https://wa.example/98912' },
     ],
     social: {},
   });
@@ -254,13 +254,13 @@ test('the side menu opens from the right with the header picture and the server 
 
 test('a link the platform cannot open is only logged', async ({ page, consoleLines }) => {
   await page.addInitScript(() => {
-    window.__appTestConfig = { ...window.__appTestConfig, cannotOpen: ['whatsapp:'] };
+    window.__appTestConfig = { ...window.__appTestConfig, cannotOpen: ['wa.example'] };
   });
-  await server.answer(PAGES, { drawer: [{ title: 'واتساپ', link: 'whatsapp://send?text=hi' }], social: {} });
+  await server.answer(PAGES, { drawer: [{ title: 'واتساپ', link: 'https://wa.example/98912' }], social: {} });
   await openHome(page);
   await topPage(page).getByTestId('menu-button').click();
   await topPage(page).getByTestId('drawer-row').click();
-  await expect.poll(() => consoleLines).toContain('Could not launch whatsapp://send?text=hi');
+  await expect.poll(() => consoleLines).toContain('Could not launch https://wa.example/98912');
   expect(await openedUrls(page)).toEqual([]);
 });
 

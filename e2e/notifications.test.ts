@@ -108,6 +108,12 @@ test.describe('a click on a notification', () => {
       ['for another kind', 'other', '1'],
       ['for a post id that is not a number', 'post', '42abc'],
       ['for a script address', 'external', 'javascript:alert(1)'],
+      ['for an intent', 'external', 'intent:#Intent;action=android.settings.SETTINGS;end'],
+      ['for a store address in capitals after a tab', 'external', '\tMARKET://details?id=com.example'],
+      ['for a bare package name', 'external', 'com.android.settings'],
+      ['for a relative address', 'external', '/wp-admin/'],
+      ['for post 0', 'post', '0'],
+      ['for post 00', 'post', '00'],
     ] as const) {
       test(what, async ({ page }) => {
         await openApp(page);

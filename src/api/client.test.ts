@@ -55,6 +55,7 @@ const failures: [string, HttpResponse | Error][] = [
   ['404', json({ code: 'rest_no_route' }, 404)],
   ['500', json({ code: 'error' }, 500)],
   ['no connection', new NetworkError('Failed to fetch')],
+  ['no answer in time', new NetworkError('No answer within 15000 ms')],
 ];
 
 describe('transport failures', () => {
@@ -110,6 +111,20 @@ describe('answers of the wrong shape', () => {
 });
 
 describe('requests', () => {
+  it('each kind of request carries its time limit: GET 15 s, comment 30 s, device forms 30 s', async () => {
+    answerWith(json({ status: true, message: '', data: { status: 200 } }));
+    await new ApiService().fetchOptions();
+    await new CommentService([['id', 1]]).sendDataToAddComment();
+    await new RegisterService([['platform', 'Android']]).sendDataToRegisterDevice();
+    await new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice();
+    expect(sent.map((r) => [r.method, r.url.split('mirvex/')[1], r.timeoutMs])).toEqual([
+      ['GET', 'app/options', 15_000],
+      ['POST', 'comments', 30_000],
+      ['POST', 'device-info', 30_000],
+      ['POST', 'active-device', 30_000],
+    ]);
+  });
+
   it('every request carries client_id; User-Agent only where the platform lets it be set', async () => {
     answerWith(json({}));
     await new ApiService().fetchOptions();

@@ -1,4 +1,5 @@
 import { clientId } from '@/config';
+import { loggedUrl, logRequest } from '@/log';
 import { canSetUserAgent, httpRequest, type HttpResponse, NetworkError } from '@/platform/http';
 import { platformName } from '@/platform/platformName';
 import { showMessageBar } from '@/ui/messageBar';
@@ -17,6 +18,18 @@ export class TransportError extends Error {
     this.name = 'TransportError';
   }
 }
+
+/**
+ * How long a request may take, body included, before it counts as a transport failure. A page of
+ * JSON is small, so a GET that takes longer is stuck; a form waits longer, since giving up on a
+ * comment the server then stores would have the reader send it twice.
+ */
+export const requestTimeouts = {
+  get: 15_000,
+  comment: 30_000,
+  /** Device registration and the opt-in announcement: in the background, nobody waits on them. */
+  device: 30_000,
+} as const;
 
 /** A form field; a field without a value is left out of the form. */
 export type FormField = [name: string, value: string | number | undefined | null];
@@ -40,6 +53,7 @@ function decode(res: HttpResponse): unknown {
 async function send(
   method: 'GET' | 'POST',
   url: string,
+  timeoutMs: number,
   body?: string,
   contentType?: string,
 ): Promise<unknown> {
@@ -51,13 +65,14 @@ async function send(
       headers: headers(contentType ? { 'Content-Type': contentType } : {}),
       body,
       followRedirects: method === 'GET',
+      timeoutMs,
     });
   } catch (err) {
     if (err instanceof NetworkError) throw new TransportError(err.message, url);
     throw err;
   }
   if (res.status < 200 || res.status > 299) {
-    throw new TransportError(`HTTP ${res.status} for ${url}`, url, res.status);
+    throw new TransportError(`HTTP ${res.status} for ${loggedUrl(url)}`, url, res.status);
   }
   return decode(res);
 }
@@ -77,16 +92,26 @@ export class ContentClient {
   /** GET a route and decode its JSON; throws TransportError on a transport failure. */
   async getJson(route: string): Promise<unknown> {
     const url = urlOf(route);
-    console.log(url);
-    return send('GET', url);
+    logRequest(url);
+    return send('GET', url, requestTimeouts.get);
   }
 
   /** POST a multipart form to a route; throws TransportError on a transport failure. */
-  async postForm(route: string, fields: FormField[]): Promise<unknown> {
+  async postForm(
+    route: string,
+    fields: FormField[],
+    timeoutMs: number = requestTimeouts.device,
+  ): Promise<unknown> {
     const url = urlOf(route);
-    console.log(url);
+    logRequest(url);
     const boundary = '----mirvex' + Math.random().toString(16).slice(2) + Date.now().toString(16);
-    return send('POST', url, multipartBody(fields, boundary), `multipart/form-data; boundary=${boundary}`);
+    return send(
+      'POST',
+      url,
+      timeoutMs,
+      multipartBody(fields, boundary),
+      `multipart/form-data; boundary=${boundary}`,
+    );
   }
 }
 

@@ -2,7 +2,7 @@ import { type PostComments, readPostComments } from '@/models/records';
 import { showToast } from '@/platform/toast';
 
 import { type AnyObject, asObject } from './ApiService';
-import { ContentClient, type FormField, guarded } from './client';
+import { ContentClient, type FormField, guarded, requestTimeouts } from './client';
 import { routes } from './routes';
 
 export type { FormField };
@@ -13,7 +13,9 @@ export class CommentService {
 
   sendDataToAddComment(): Promise<PostComments | undefined> {
     return guarded(async () => {
-      const answer = readPostComments(await new ContentClient().postForm(routes.addComment(), this.form));
+      const answer = readPostComments(
+        await new ContentClient().postForm(routes.addComment(), this.form, requestTimeouts.comment),
+      );
       console.log(answer.status);
       console.log(answer.message);
       if (answer.status === true && answer.message) await showToast(answer.message);

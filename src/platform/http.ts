@@ -1,5 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
+import { getTestConfig } from './testHooks';
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
@@ -8,6 +10,8 @@ export interface HttpRequest {
   body?: string;
   /** POST answers that redirect are failures, so POSTs never follow redirects. */
   followRedirects: boolean;
+  /** The whole request, body included, must be over within this; after it, no answer counts. */
+  timeoutMs: number;
 }
 
 export interface HttpResponse {
@@ -16,7 +20,7 @@ export interface HttpResponse {
   text: string;
 }
 
-/** Thrown when no answer arrived at all (no connection, refused, aborted). */
+/** Thrown when no answer arrived at all (no connection, refused, aborted, or not in time). */
 export class NetworkError extends Error {
   constructor(message: string) {
     super(message);
@@ -27,6 +31,26 @@ export class NetworkError extends Error {
 /** Whether requests may carry their own User-Agent (a browser keeps its own). */
 export function canSetUserAgent(): boolean {
   return Capacitor.isNativePlatform();
+}
+
+/**
+ * Runs `work` under a time limit: when it is not over by then, its signal aborts it and the
+ * request fails as unanswered.
+ */
+async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new NetworkError(`No answer within ${ms} ms`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function nativeRequest(req: HttpRequest): Promise<HttpResponse> {
@@ -41,6 +65,9 @@ async function nativeRequest(req: HttpRequest): Promise<HttpResponse> {
       disableRedirects: !req.followRedirects,
       // Capacitor would otherwise re-encode the URL we have already encoded.
       shouldEncodeUrlParams: false,
+      // Per connection and per read; a slow trickle can outlast both, hence the outer deadline too.
+      connectTimeout: req.timeoutMs,
+      readTimeout: req.timeoutMs,
     });
     const contentType = String(
       Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '',
@@ -52,24 +79,29 @@ async function nativeRequest(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-async function webRequest(req: HttpRequest): Promise<HttpResponse> {
-  let res: Response;
+async function webRequest(req: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
   try {
-    res = await fetch(req.url, {
+    const res = await fetch(req.url, {
       method: req.method,
       headers: req.headers,
       body: req.body,
       redirect: req.followRedirects ? 'follow' : 'manual',
       cache: 'no-store',
+      signal,
     });
+    // A manual redirect shows up as an opaque answer with status 0.
+    const status = res.type === 'opaqueredirect' ? 302 : res.status;
+    return { status, contentType: res.headers.get('content-type') ?? '', text: await res.text() };
   } catch (err) {
+    // A body cut off half way is no answer either.
     throw new NetworkError(err instanceof Error ? err.message : String(err));
   }
-  // A manual redirect shows up as an opaque answer with status 0.
-  const status = res.type === 'opaqueredirect' ? 302 : res.status;
-  return { status, contentType: res.headers.get('content-type') ?? '', text: await res.text() };
 }
 
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  return Capacitor.isNativePlatform() ? nativeRequest(req) : webRequest(req);
+  // Browser tests of a hung answer shorten every limit.
+  const ms = getTestConfig().requestTimeoutMs ?? req.timeoutMs;
+  return withDeadline(ms, (signal) =>
+    Capacitor.isNativePlatform() ? nativeRequest({ ...req, timeoutMs: ms }) : webRequest(req, signal),
+  );
 }

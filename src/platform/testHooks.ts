@@ -17,6 +17,8 @@ export interface AppTestConfig {
   launchMessage?: unknown;
   /** URL schemes/hosts the launcher refuses in canOpen (e.g. to test "Could not launch"). */
   cannotOpen?: string[];
+  /** Every request's time limit in ms, in place of the real ones (tests of a hung answer). */
+  requestTimeoutMs?: number;
 }
 
 declare global {

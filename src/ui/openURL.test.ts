@@ -16,27 +16,42 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-const refused = [
-  'javascript:alert(1)',
-  ' JavaScript:alert(1)',
-  'java\tscript:alert(1)',
-  'java\nscript:alert(1)',
-  '\u0001javascript:alert(1)',
-  'JAVASCRIPT:alert(1)',
-  'vbscript:msgbox(1)',
-  'data:text/html,<script>alert(1)</script>',
-  'file:///etc/passwd',
-  'blob:https://news.example/0f0e',
-];
-
-const allowed = [
-  'https://news.example/post/1',
-  'http://news.example/',
-  'tg://resolve?domain=news',
-  'whatsapp://send?text=hi',
-  'mailto:info@news.example',
-  'intent://scan/#Intent;scheme=zxing;end',
-  'https://news.example/?next=javascript:alert(1)',
+// [what arrives, what the launcher is handed (undefined: refused)]
+const cases: [string, string | undefined][] = [
+  ['https://news.example/post/1', 'https://news.example/post/1'],
+  ['http://news.example/', 'http://news.example/'],
+  ['HTTPS://News.Example/a', 'HTTPS://News.Example/a'],
+  ['  https://news.example/', 'https://news.example/'],
+  ['\t\thttps://news.example/\n', 'https://news.example/'],
+  ['ht\ttps://news.example/', 'https://news.example/'],
+  ['mailto:info@news.example', 'mailto:info@news.example'],
+  ['MailTo:info@news.example', 'MailTo:info@news.example'],
+  ['tel:+982100000000', 'tel:+982100000000'],
+  [' TEL:+982100000000', 'TEL:+982100000000'],
+  ['https://news.example/?next=javascript:alert(1)', 'https://news.example/?next=javascript:alert(1)'],
+  ['javascript:alert(1)', undefined],
+  [' JavaScript:alert(1)', undefined],
+  ['java\tscript:alert(1)', undefined],
+  ['\u0001javascript:alert(1)', undefined],
+  ['vbscript:msgbox(1)', undefined],
+  ['data:text/html,<script>alert(1)</script>', undefined],
+  ['file:///etc/passwd', undefined],
+  ['blob:https://news.example/0f0e', undefined],
+  ['intent://scan/#Intent;scheme=zxing;end', undefined],
+  ['INTENT:#Intent;action=android.settings.SETTINGS;end', undefined],
+  ['\tintent://scan/#Intent;end', undefined],
+  ['market://details?id=com.example', undefined],
+  ['Market://details?id=com.example', undefined],
+  ['content://com.android.contacts/contacts', undefined],
+  ['sms:+982100000000', undefined],
+  ['tg://resolve?domain=news', undefined],
+  ['whatsapp://send?text=hi', undefined],
+  ['/wp-admin/', undefined],
+  ['../post/1', undefined],
+  ['news.example/post/1', undefined],
+  ['com.android.settings', undefined],
+  ['   ', undefined],
+  ['http:', undefined],
 ];
 
 describe('openURL', () => {
@@ -45,17 +60,14 @@ describe('openURL', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it.each(refused)('refuses %j with a log line', async (url) => {
+  it.each(cases)('%j: opened as %j, or refused with a log line', async (url, handed) => {
     await openURL(url);
-    await openWithCheck(url);
-    expect(open).not.toHaveBeenCalled();
-    expect(canOpen).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Refused'));
-  });
-
-  it.each(allowed)('hands %j to the launcher without asking first', async (url) => {
-    await openURL(url);
-    expect(open).toHaveBeenCalledExactlyOnceWith(url);
+    if (handed === undefined) {
+      expect(open).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith('Refused to open link: ' + url);
+    } else {
+      expect(open).toHaveBeenCalledExactlyOnceWith(handed);
+    }
     expect(canOpen).not.toHaveBeenCalled();
   });
 
@@ -67,6 +79,17 @@ describe('openURL', () => {
 });
 
 describe('openWithCheck', () => {
+  it.each(cases)('%j: asked and opened as %j, or refused before asking', async (url, handed) => {
+    await openWithCheck(url);
+    if (handed === undefined) {
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
+    } else {
+      expect(canOpen).toHaveBeenCalledExactlyOnceWith(handed);
+      expect(open).toHaveBeenCalledExactlyOnceWith(handed);
+    }
+  });
+
   it('opens what the launcher can open', async () => {
     await openWithCheck('https://news.example/');
     expect(canOpen).toHaveBeenCalledWith('https://news.example/');
@@ -75,9 +98,9 @@ describe('openWithCheck', () => {
 
   it('logs "Could not launch" and opens nothing when it cannot', async () => {
     vi.mocked(canOpen).mockResolvedValue(false);
-    await openWithCheck('whatsapp://send?text=hi');
+    await openWithCheck('https://wa.example/98912');
     expect(open).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith('Could not launch whatsapp://send?text=hi');
+    expect(console.error).toHaveBeenCalledWith('Could not launch https://wa.example/98912');
   });
 
   it('an empty link cannot be launched', async () => {

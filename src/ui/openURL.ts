@@ -1,21 +1,30 @@
 import { canOpen, open } from '@/platform/urlLauncher';
 
-// Links from the server are outside input: schemes that run code or read local data are refused.
-const REFUSED = new Set(['javascript:', 'vbscript:', 'data:', 'file:', 'blob:']);
+// Links from the server and from pushes are outside input. The launcher on a phone falls back to
+// starting a package or firing an intent named by any text it cannot view, so only the schemes a
+// post body may link to go out: web pages, mail and calls.
+const OPENED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-/** The scheme a browser would see: tabs and newlines dropped, leading controls and spaces skipped. */
-function schemeOf(url: string): string {
-  const cleaned = url.replace(/[\t\n\r]/g, '');
-  let start = 0;
-  while (start < cleaned.length && cleaned.charCodeAt(start) <= 0x20) start++;
-  const m = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned.slice(start));
-  return m ? m[1].toLowerCase() + ':' : '';
+/**
+ * The link as a browser reads it (tabs and newlines dropped, controls and spaces trimmed at both
+ * ends), or undefined when it is not an absolute link of an opened scheme.
+ */
+export function openableLink(url: string): string | undefined {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  let parsed: URL;
+  try {
+    parsed = new URL(cleaned);
+  } catch {
+    return undefined;
+  }
+  return OPENED.has(parsed.protocol) ? cleaned : undefined;
 }
 
-function refused(url: string): boolean {
-  if (!REFUSED.has(schemeOf(url))) return false;
-  console.log('Refused to open link: ' + url);
-  return true;
+function checked(url: string): string | undefined {
+  const link = openableLink(url);
+  if (link === undefined) console.log('Refused to open link: ' + url);
+  return link;
 }
 
 async function launch(url: string): Promise<void> {
@@ -29,22 +38,28 @@ async function launch(url: string): Promise<void> {
 
 /** Opens a link outside the app; an absent or empty link does nothing. */
 export async function openURL(url?: string): Promise<void> {
-  if (!url || refused(url)) return;
-  await launch(url);
+  if (!url) return;
+  const link = checked(url);
+  if (link !== undefined) await launch(link);
 }
 
 /** Opens a link after asking whether it can be opened; when not, only the debug log hears of it. */
 export async function openWithCheck(url: string): Promise<void> {
-  if (refused(url)) return;
-  let ok = false;
-  try {
-    ok = url !== '' && (await canOpen(url));
-  } catch (err) {
-    console.error('canOpen ' + url + ' failed', err);
-  }
-  if (!ok) {
-    console.error('Could not launch ' + url);
+  if (url === '') {
+    console.error('Could not launch ');
     return;
   }
-  await launch(url);
+  const link = checked(url);
+  if (link === undefined) return;
+  let ok = false;
+  try {
+    ok = await canOpen(link);
+  } catch (err) {
+    console.error('canOpen ' + link + ' failed', err);
+  }
+  if (!ok) {
+    console.error('Could not launch ' + link);
+    return;
+  }
+  await launch(link);
 }

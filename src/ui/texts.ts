@@ -38,6 +38,9 @@ export const texts = {
   searchResultsFor: 'نتایج جستجو برای',
   nothingFound: 'خبری نبود.',
 
+  // more-posts list whose section could not be fetched
+  morePostsError: 'دریافت مطالب این بخش ممکن نشد.',
+
   // post detail
   favoriteAdded: 'اضافه شد',
   favoriteRemoved: 'حذف شد',
@@ -56,6 +59,8 @@ export const texts = {
   commentLabel: 'نظر:',
   commentHint: 'نظر خود را بنویسید...',
   submit: 'ثبت',
+  commentSending: 'در حال ارسال نظر...',
+  commentFailed: 'ارسال نظر ممکن نشد. متن شما باقی است؛ دوباره تلاش کنید.',
 
   // favourites
   favoritesTitle: 'علاقمندی ها',

@@ -1,6 +1,7 @@
 import type { TransportError } from '@/api/client';
 import { type ListKind, routes } from '@/api/routes';
 import { showMessageBar } from '@/ui/messageBar';
+import { texts } from '@/ui/texts';
 
 import type { ListOrder, PagedListSource } from './pagedList';
 import { PagedListScreen } from './PagedListScreen';
@@ -26,10 +27,11 @@ export function listOfSection(type: string, filterId: number | undefined): ListK
   }
 }
 
-/** These two default-order fetches show the client's own error text, for five minutes. */
+/** These two default-order fetches keep their bar up for five minutes; the client's own text
+ * (a status and an address) stays in the log. */
 function showTransportText(err: TransportError): void {
-  console.error(err);
-  showMessageBar(err.message, 300_000);
+  console.error('Request failed:', err.message);
+  showMessageBar(texts.morePostsError, 300_000);
 }
 
 export function morePostsSource(type: string, filterId: number | undefined): PagedListSource {

@@ -43,6 +43,8 @@ describe('routeNote', () => {
     ['post with spaces around the id', 'post', ' 42 ', [42], undefined],
     ['category 7, empty title', 'category', '7', undefined, [7, '']],
     ['post with a sign', 'post', '-4', undefined, undefined],
+    ['post 0', 'post', '0', undefined, undefined],
+    ['post 000', 'post', '000', undefined, undefined],
     ['post with a fraction', 'post', '4.5', undefined, undefined],
     ['post with Persian digits', 'post', '۴۲', undefined, undefined],
     ['post with an empty id', 'post', '', undefined, undefined],

@@ -98,6 +98,11 @@ export async function routeNote(note: Note): Promise<void> {
     case 'post': {
       const id = decimalId(note);
       if (id === undefined) return;
+      // As with links into the app: no post has an id of 0.
+      if (id <= 0) {
+        console.log(`Notification "post" not opened: ${id} names no post`);
+        return;
+      }
       await pagesSettled();
       openDetail(id);
       return;

@@ -1,4 +1,5 @@
 import type { FormField } from '@/api/client';
+import { logPrivate } from '@/log';
 import type { AndroidDeviceInfo, DevicePlatform } from '@/platform/deviceInfo';
 
 // The start sequence of the settings screen: register the device with the content server,
@@ -107,7 +108,7 @@ export class SettingsRegistration {
   async _getSettingValue(): Promise<void> {
     if ((await this.devicePlatform()) !== 'android') return;
     const { id } = await this.deps.device.androidInfo();
-    console.log('device id: ' + id);
+    logPrivate('device id: ', id);
     // An answer of the wrong shape counts as no status, like a failed request.
     const status = await this.deps.fetchstatus(id).catch((err: unknown): undefined => {
       report('Reading the notification status')(err);
