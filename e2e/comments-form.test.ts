@@ -80,14 +80,16 @@ test('bad addresses are refused', async ({ page }) => {
   expect(await commentForms()).toEqual([]);
 });
 
-test('a valid comment with an empty text: fields emptied, form posted in order, toast, closed after 2 s', async ({
+const ACCEPTED = 'نظر شما با موفقیت ثبت شد و پس از تایید نمایش داده خواهد شد.';
+const NOT_SENT = 'ارسال نظر ممکن نشد. متن شما باقی است؛ دوباره تلاش کنید.';
+
+test('a valid comment with an empty text: form posted in order, a toast the reader sees, emptied and closed after 2 s', async ({
   page,
 }) => {
   await openSheet(page);
   await fill(page, { name: 'علی رضایی', email: 'ali@news.example' });
   await page.getByTestId('submit-comment').click();
   const pressed = Date.now();
-  for (const name of ['name', 'email', 'content']) await expect(field(page, name)).toHaveValue('');
 
   await expect.poll(commentForms).toHaveLength(1);
   const [sent] = await commentForms();
@@ -100,13 +102,10 @@ test('a valid comment with an empty text: fields emptied, form posted in order, 
   ]);
   expect(sent.headers['client_id']).toBe(seedFacts.clientId);
 
-  await expect
-    .poll(() =>
-      page
-        .locator('pwa-toast')
-        .evaluateAll((els) => els.map((e) => (e as HTMLElement & { message: string }).message)),
-    )
-    .toEqual(['نظر شما با موفقیت ثبت شد و پس از تایید نمایش داده خواهد شد.']);
+  // The server's message, on screen above the sheet.
+  const toast = page.getByRole('status').filter({ hasText: ACCEPTED });
+  await expect(toast).toBeVisible();
+  for (const name of ['name', 'email', 'content']) await expect(field(page, name)).toHaveValue('');
 
   await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - pressed)));
   await expect(form(page)).toBeVisible();
@@ -115,15 +114,81 @@ test('a valid comment with an empty text: fields emptied, form posted in order, 
   // Only the sheet closed: the comments screen is still there.
   await expect(page).toHaveURL(new RegExp(`/comments/${POST}\\?count=25$`));
   await expect(page.getByTestId('comments-title')).toBeVisible();
+  // The toast goes by itself and leaves nothing behind.
+  await expect(page.getByText(ACCEPTED)).toHaveCount(0, { timeout: 3000 });
+  await expect(page.locator('pwa-toast')).toHaveCount(0);
 });
 
-test('the sheet closes after 2 s even when the server has not answered', async ({ page }) => {
-  await server.fault({ path: ADD, delayMs: 5000 });
+test('two comments in a row: each toast is seen, and none is left behind', async ({ page }) => {
+  for (const name of ['علی', 'مریم']) {
+    await openSheet(page);
+    await fill(page, { name, email: 'ali@news.example' });
+    await page.getByTestId('submit-comment').click();
+    await expect(page.getByText(ACCEPTED)).toBeVisible();
+    await expect(form(page)).toBeHidden({ timeout: 3000 });
+  }
+  await expect(page.getByText(ACCEPTED)).toHaveCount(0, { timeout: 3000 });
+  await expect(page.locator('pwa-toast')).toHaveCount(0);
+});
+
+test('a slow answer: the text stays and the sheet stays open until the server has accepted it', async ({
+  page,
+}) => {
+  await server.fault({ path: ADD, delayMs: 3500 });
   await openSheet(page);
   await fill(page, { name: 'علی', email: 'ali@news.example', content: 'سلام' });
   await page.getByTestId('submit-comment').click();
-  await expect(form(page)).toBeHidden({ timeout: 3000 });
+  await page.waitForTimeout(2600);
+  await expect(form(page)).toBeVisible();
+  await expect(field(page, 'content')).toHaveValue('سلام');
+  await expect(page.getByText(ACCEPTED)).toBeVisible({ timeout: 3000 });
+  await expect(form(page)).toBeHidden({ timeout: 1000 });
   await expect(page.getByTestId('comments-title')).toBeVisible();
+});
+
+test.describe('a comment the server did not take: the text stays, the sheet stays open, the reader is told', () => {
+  const cases: [string, (page: Page) => Promise<void>][] = [
+    ['a failed request', () => server.fault({ path: ADD, status: 500 }).then(() => undefined)],
+    [
+      'an answer of the wrong shape',
+      () => server.fault({ path: ADD, wrongShape: true }).then(() => undefined),
+    ],
+    [
+      'an answer that is not JSON',
+      async (page) => {
+        await page.route(`**/${ADD}`, (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops</html>' }),
+        );
+      },
+    ],
+    [
+      'no answer at all',
+      async (page) => {
+        // Every time limit shortened to 1.5 s; the request is never answered.
+        await page.addInitScript(
+          'window.__appTestConfig = { ...window.__appTestConfig, requestTimeoutMs: 1500 }',
+        );
+        await page.route(`**/${ADD}`, () => {});
+      },
+    ],
+  ];
+  for (const [what, arrange] of cases) {
+    test(what, async ({ page }) => {
+      await arrange(page);
+      await openSheet(page);
+      await fill(page, { name: 'علی', email: 'ali@news.example', content: 'متنی که نباید گم شود' });
+      await page.getByTestId('submit-comment').click();
+      await expect(form(page).getByText(NOT_SENT)).toBeVisible({ timeout: 5000 });
+      await page.waitForTimeout(2200);
+      await expect(form(page)).toBeVisible();
+      await expect(field(page, 'name')).toHaveValue('علی');
+      await expect(field(page, 'email')).toHaveValue('ali@news.example');
+      await expect(field(page, 'content')).toHaveValue('متنی که نباید گم شود');
+      await expect(page.getByText(ACCEPTED)).toHaveCount(0);
+      // The reader can send it again.
+      await expect(page.getByTestId('submit-comment')).toBeEnabled();
+    });
+  }
 });
 
 test('a sheet the reader closed first: the late close closes nothing else, not even a new sheet', async ({

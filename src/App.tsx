@@ -6,14 +6,14 @@ import '@/theme/global.css';
 
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { Fragment, lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 
 import { PagesDataScope } from '@/data/PagesData';
 import { BottomNavigation } from '@/features/shell/BottomNavigation';
 import { Splash } from '@/features/splash/Splash';
 import { installRootNavigator, paths } from '@/navigation';
-import { useRouteArgs } from '@/navigation/useRouteArgs';
+import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
 import { allowPortrait } from '@/platform/orientation';
 import { MessageBarHost } from '@/ui/MessageBarHost';
 import { prepareScreen } from '@/ui/prepareScreen';
@@ -41,7 +41,18 @@ const InboxPage = lazy(() =>
   import('@/features/notifications/InboxPage').then((m) => ({ default: m.InboxPage })),
 );
 
-const screen = (view: ReactNode) => prepareScreen(<Suspense fallback={null}>{view}</Suspense>);
+/** Each opening of a pushed screen makes its view anew: no list comes back with its old state. */
+function Opened({ children }: { children: ReactNode }) {
+  const opening = useOpening();
+  return <Fragment key={opening}>{children}</Fragment>;
+}
+
+const screen = (view: ReactNode) =>
+  prepareScreen(
+    <Suspense fallback={null}>
+      <Opened>{view}</Opened>
+    </Suspense>,
+  );
 
 const idOf = (value: string | undefined): number => (value && /^\d+$/.test(value) ? Number(value) : NaN);
 

@@ -21,3 +21,21 @@ export function useRouteArgs<T>(
   }
   return state.args;
 }
+
+/**
+ * Counts the openings of a pushed screen. Ionic keeps a popped page whose route has no parameter
+ * and shows that same page when its address is pushed again, with the state it had; each push is
+ * a new history entry, so a new entry of this page's path is a new opening. Coming back to the page
+ * from a screen above it returns to its own entry and keeps it as it was.
+ */
+export function useOpening(): number {
+  const { pathname, key } = useLocation();
+  const [ownPath] = useState(pathname);
+  const [seen, setSeen] = useState({ key, count: 0 });
+  if (pathname === ownPath && key !== seen.key) {
+    const next = { key, count: seen.count + 1 };
+    setSeen(next);
+    return next.count;
+  }
+  return seen.count;
+}

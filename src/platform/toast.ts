@@ -1,6 +1,41 @@
+import './toast.css';
+
 import { Toast } from '@capacitor/toast';
+
+import { isWeb } from './testHooks';
+
+/** How long the platform's short toast stays (Android's short duration). */
+export const SHORT_TOAST_MS = 2000;
+
+let shown: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
+
+/**
+ * The browser's toast: Capacitor's web form only appends an element nothing defines, so the
+ * reader would see nothing. One at a time, gone after its duration, and never in the way of a tap.
+ */
+function showWebToast(text: string): void {
+  if (shown) {
+    clearTimeout(shown.timer);
+    shown.el.remove();
+  }
+  const el = document.createElement('div');
+  el.className = 'platform-toast';
+  el.setAttribute('role', 'status');
+  el.dataset.testid = 'platform-toast';
+  el.textContent = text;
+  document.body.appendChild(el);
+  const timer = setTimeout(() => {
+    el.remove();
+    if (shown?.el === el) shown = undefined;
+  }, SHORT_TOAST_MS);
+  shown = { el, timer };
+}
 
 /** The platform's short toast at the bottom of the screen. */
 export async function showToast(text: string): Promise<void> {
+  if (isWeb()) {
+    if (typeof document !== 'undefined') showWebToast(text);
+    return;
+  }
   await Toast.show({ text, duration: 'short', position: 'bottom' });
 }

@@ -1,15 +1,61 @@
+import './messageBar.css';
+
 import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { dismissMessageBar, type MessageBarState, subscribeMessageBar } from '@/ui/messageBar';
 
-/** The bottom message bar; swipe it down to dismiss. */
+/** Bars at the bottom of a screen that a message must sit above (`data-bottom-bar`). */
+const BOTTOM_BAR = '[data-bottom-bar]';
+
+/** How far the bottom bar the reader sees reaches up from the bottom edge; 0 without one. */
+function bottomBarHeight(): number {
+  for (const bar of document.querySelectorAll<HTMLElement>(BOTTOM_BAR)) {
+    const r = bar.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    // The one on top at its own centre (the bar itself aside): not a bar of a covered page, nor
+    // one beneath a sheet.
+    const hit = document
+      .elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      .find((el) => el.closest('ion-toast') === null);
+    if (hit && bar.contains(hit)) return Math.max(0, window.innerHeight - r.top);
+  }
+  return 0;
+}
+
+/**
+ * Lifts the bar above the bottom bar of the screen shown now. The toast places itself by the
+ * bottom safe area, read live from this property, so a bar already up follows a new screen too.
+ */
+function liftAboveBottomBar(): void {
+  const lift = `${bottomBarHeight()}px`;
+  const root = document.documentElement.style;
+  if (root.getPropertyValue('--message-bar-lift') !== lift) root.setProperty('--message-bar-lift', lift);
+}
+
+/** While a bar is up, how often it looks again (screens come and go under it, sheets cover them). */
+const FOLLOW_MS = 200;
+
+/** The bottom message bar, above the screen's bottom bar (never over its buttons); swipe it down to dismiss. */
 export function MessageBarHost() {
   const [state, setState] = useState<MessageBarState | undefined>();
-  useEffect(() => subscribeMessageBar(setState), []);
+  useEffect(
+    () =>
+      subscribeMessageBar((next) => {
+        if (next) liftAboveBottomBar();
+        setState(next);
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (!state) return;
+    const timer = setInterval(liftAboveBottomBar, FOLLOW_MS);
+    return () => clearInterval(timer);
+  }, [state]);
   return (
     <IonToast
       key={state?.id ?? 0}
+      className="message-bar"
       isOpen={state !== undefined}
       message={state?.text}
       duration={state?.durationMs}

@@ -54,7 +54,7 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
   );
 
   return (
-    <IonFooter className="comment-bar" data-testid="comment-bar" data-layout={layout}>
+    <IonFooter className="comment-bar" data-testid="comment-bar" data-layout={layout} data-bottom-bar>
       {layout === 'share' ? (
         <div className="comment-bar-row share-only">{shareButton}</div>
       ) : (

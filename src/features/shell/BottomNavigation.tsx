@@ -87,7 +87,7 @@ function Shell() {
           <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
         </div>
       </div>
-      <nav className="shell-bar" role="tablist">
+      <nav className="shell-bar" role="tablist" data-bottom-bar>
         {tabs.map((tab, index) => (
           <button
             key={index}

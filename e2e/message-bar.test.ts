@@ -1,0 +1,49 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { seedFacts } from '../server/seedFacts';
+import { expect, server, test } from './fixtures';
+import { HOME_LAYOUT, openHome, topPage, topShell } from './homeHelpers';
+
+// A message bar sits above the screen's bottom bar and never takes its taps.
+
+const bar = (page: Page) => page.getByTestId('message-bar').locator('.toast-wrapper');
+
+/** The bar's lower edge is at or above the top of `bottomBar`. */
+async function above(page: Page, bottomBar: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [b, m] = [await bottomBar.boundingBox(), await bar(page).boundingBox()];
+      return b && m ? Math.round(m.y + m.height) <= Math.round(b.y) : undefined;
+    })
+    .toBe(true);
+}
+
+test('while the 10-second error bar shows, the tab bar below it takes a tap', async ({ page }) => {
+  await server.fault({ path: HOME_LAYOUT, status: 500 });
+  await openHome(page);
+  await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
+  const tabBar = topShell(page).locator('[role="tablist"]');
+  await topShell(page).getByTestId('tab-4').click({ timeout: 3000 });
+  await expect(topShell(page).getByTestId('tab-page-4')).toBeVisible();
+  await expect(topShell(page).getByText('دریافت اعلان ها')).toBeVisible();
+  await above(page, tabBar);
+  // The bar is still up: the tap went past it, not through a dismissed one.
+  await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
+});
+
+test('on a post, the error bar sits above the comment bar, whose button still opens the comments', async ({
+  page,
+}) => {
+  const post = seedFacts.postWith25Comments;
+  await page.goto(`/post/${post}`);
+  await expect(page.getByTestId('post-title')).toBeVisible();
+  const commentBar = topPage(page).getByTestId('comment-bar');
+  await expect(commentBar.getByTestId('comment-count')).toHaveText('۲۵');
+  // The heart fetches the post again; that request fails.
+  await server.fault({ path: `wp-json/v1/mirvex/posts/${post}`, status: 500 });
+  await topPage(page).getByTestId('favorite-button').click();
+  await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
+  await above(page, commentBar);
+  await commentBar.getByTestId('comments-button').click({ timeout: 3000 });
+  await expect(page).toHaveURL(new RegExp(`/comments/${post}`));
+});
