@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { download } from './download';
 import { httpRequest, NetworkError } from './http';
 
 const native = vi.hoisted(() => ({ on: false, request: vi.fn() }));
@@ -92,5 +93,12 @@ describe('time limits', () => {
     const { at, err } = await failsAt(httpRequest({ ...req, timeoutMs: 15_000 }));
     expect(err).toBeInstanceOf(NetworkError);
     expect(at).toBeLessThan(15_000);
+  });
+
+  it('a notification picture that never comes is given up after 20 s', async () => {
+    vi.stubGlobal('fetch', hungFetch('headers'));
+    const { at, err } = await failsAt(download('https://news.example/p.png'));
+    expect(err).toBeInstanceOf(NetworkError);
+    expect(at).toBe(20_000);
   });
 });

@@ -37,7 +37,7 @@ export function canSetUserAgent(): boolean {
  * Runs `work` under a time limit: when it is not over by then, its signal aborts it and the
  * request fails as unanswered.
  */
-async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
