@@ -1,3 +1,6 @@
+import { persistentContentCache } from '@/data/persistentCache';
+import { openPlatformCacheEngine } from '@/data/platformCacheEngine';
+
 // The device's copy of the content server's answers: the last good answer of each GET route, so a
 // screen can draw what it knew at once and the app keeps working without a network.
 //
@@ -56,9 +59,12 @@ export function memoryContentCache(): ContentCache {
 
 let shared: ContentCache | undefined;
 
-/** The process-wide content cache. */
+/**
+ * The process-wide content cache: IndexedDB in the browser, its own SQLite file on a phone,
+ * memory when neither opens. The engine opens on first use, in the background.
+ */
 export function contentCache(): ContentCache {
-  shared ??= memoryContentCache();
+  shared ??= persistentContentCache({ open: openPlatformCacheEngine });
   return shared;
 }
 

@@ -1,0 +1,201 @@
+import 'fake-indexeddb/auto';
+
+import type { SqlJsStatic } from 'sql.js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { CacheEngine } from '@/data/cacheEngine';
+import { openIdbCacheEngine } from '@/data/idbCacheEngine';
+import { type CacheLimits, persistentContentCache } from '@/data/persistentCache';
+import { CACHE_DB_FILE, openSqlCacheEngine } from '@/data/sqlCacheEngine';
+import { loadTestSqlJs, memorySqlEngine } from '@/storage/testSupport/sqlJsEngine';
+
+// The content cache over both real engines: IndexedDB (fake-indexeddb, a full implementation of
+// the API in Node) and SQLite (sql.js, the WebAssembly build the app ships).
+
+let SQL: SqlJsStatic;
+beforeAll(async () => {
+  SQL = await loadTestSqlJs();
+});
+
+let errors: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A place to keep a cache between two "runs" of the app: the engine opened again on it. */
+interface Storage {
+  open(): Promise<CacheEngine>;
+  /** Writes a raw row as a damaged file or an old version could leave it. */
+  corrupt(key: string, text: unknown, storedAt: unknown): Promise<void>;
+}
+
+let dbCount = 0;
+const engines: [string, () => Storage][] = [
+  [
+    'IndexedDB',
+    () => {
+      const name = `cache-test-${++dbCount}`;
+      return {
+        open: () => openIdbCacheEngine(name),
+        async corrupt(key, text, storedAt) {
+          const { openDB } = await import('idb');
+          const db = await openDB(name);
+          await db.put('entries', { text, storedAt }, key);
+          await db.put('meta', { size: 10, usedAt: 0 }, key);
+          db.close();
+        },
+      };
+    },
+  ],
+  [
+    'SQLite',
+    () => {
+      const files = new Map<string, Uint8Array>();
+      return {
+        // A new engine object each time: the file is read again from its bytes, as at a restart.
+        open: () => openSqlCacheEngine(memorySqlEngine(SQL, files)),
+        async corrupt(key, text, storedAt) {
+          const conn = await memorySqlEngine(SQL, files).open(CACHE_DB_FILE, 1, []);
+          await conn.run('INSERT OR REPLACE INTO entries (key, value, stored_at, used_at, size) VALUES (?, ?, ?, 0, 10)', [
+            key,
+            text as string,
+            storedAt as number,
+          ]);
+        },
+      };
+    },
+  ],
+];
+
+function clock(): () => number {
+  let t = 1_000;
+  return () => ++t;
+}
+
+const big = (n: number) => ({ body: 'x'.repeat(n) });
+
+describe.each(engines)('content cache on %s', (_, makeStorage) => {
+  const make = (storage: Storage, limits?: CacheLimits, now = clock()) =>
+    persistentContentCache({ open: () => storage.open(), limits, now });
+
+  it('answers a write at once and keeps it, with its time, for the next run', async () => {
+    const storage = makeStorage();
+    const cache = make(storage, undefined, () => 5_000);
+    const answer = [{ id: 1, title: 'خبر' }];
+    const stored = cache.write('wp-json/v1/mirvex/home-layout', answer);
+    expect(await cache.read('wp-json/v1/mirvex/home-layout')).toEqual({ value: answer, storedAt: 5_000 });
+    await stored;
+
+    const next = make(storage);
+    expect(await next.read('wp-json/v1/mirvex/home-layout')).toEqual({ value: answer, storedAt: 5_000 });
+    expect(await next.read('wp-json/v1/mirvex/categories')).toBeUndefined();
+  });
+
+  it('keeps the entry count within bounds, least recently used first, pinned never', async () => {
+    const storage = makeStorage();
+    const cache = make(storage, { maxEntries: 3, maxBytes: 1e9 });
+    await cache.pin('post/1');
+    for (const key of ['post/1', 'a', 'b']) await cache.write(key, { key });
+    await cache.read('a'); // a is now used more recently than b
+    await cache.write('c', { key: 'c' });
+    await cache.write('d', { key: 'd' });
+
+    const next = make(storage, { maxEntries: 3, maxBytes: 1e9 });
+    const present = async (keys: string[]) =>
+      (await Promise.all(keys.map(async (k) => [k, (await next.read(k)) !== undefined] as const))).filter(
+        ([, there]) => there,
+      );
+    expect((await present(['post/1', 'a', 'b', 'c', 'd'])).map(([k]) => k)).toEqual(['post/1', 'c', 'd']);
+  });
+
+  it('keeps the total size within bounds, and an unpinned entry may go again', async () => {
+    const storage = makeStorage();
+    const limits = { maxEntries: 100, maxBytes: 2_800 };
+    const cache = make(storage, limits);
+    await cache.pin('kept');
+    for (const key of ['kept', 'old', 'mid', 'newer']) await cache.write(key, big(600));
+    await cache.write('newest', big(600)); // 5 × 612 bytes > 2,800: "old" goes, "kept" is pinned
+    expect(await cache.read('old')).toBeUndefined();
+    expect(await cache.read('kept')).toBeDefined(); // also makes it the most recently used
+
+    await cache.unpin('kept');
+    await cache.write('last', big(600)); // the least recently used is now "mid"
+    const next = make(storage, limits);
+    const present = [];
+    for (const key of ['kept', 'old', 'mid', 'newer', 'newest', 'last'])
+      if (await next.read(key)) present.push(key);
+    expect(present).toEqual(['kept', 'newer', 'newest', 'last']);
+
+    // An answer larger than a quarter of the cache is not kept at all.
+    await next.write('huge', big(1_000));
+    expect(await make(storage, limits).read('huge')).toBeUndefined();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"cut', 10],
+    ['no text', null, 10],
+    ['no stored time', '{"a":1}', null],
+  ])('drops a corrupt entry (%s) and fetches nothing from it again', async (_, text, storedAt) => {
+    const storage = makeStorage();
+    await make(storage).write('good', { ok: true });
+    await storage.corrupt('bad', text, storedAt);
+    const cache = make(storage);
+    expect(await cache.read('bad')).toBeUndefined();
+    expect(await cache.read('good')).toMatchObject({ value: { ok: true } });
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('bad is unreadable'));
+
+    // Gone from the engine, not only skipped.
+    const raw = await (await storage.open()).get('bad');
+    expect(raw).toBeUndefined();
+  });
+
+  it('clear empties everything, pinned entries too', async () => {
+    const storage = makeStorage();
+    const cache = make(storage);
+    await cache.pin('p');
+    await cache.write('p', 1);
+    await cache.write('q', 2);
+    await cache.clear();
+    const next = make(storage);
+    expect([await next.read('p'), await next.read('q')]).toEqual([undefined, undefined]);
+    expect((await (await storage.open()).index()).pins).toEqual([]);
+  });
+});
+
+describe('a failing engine', () => {
+  const failing = (failAfter: number): CacheEngine => {
+    let calls = 0;
+    const fail = async () => {
+      if (++calls > failAfter) throw new Error('disk I/O error');
+    };
+    return {
+      index: async () => ({ rows: [], pins: [] }),
+      get: async () => {
+        await fail();
+        return undefined;
+      },
+      put: fail,
+      touch: fail,
+      remove: fail,
+      setPinned: fail,
+      clear: fail,
+    };
+  };
+
+  it.each([
+    ['cannot be opened', () => Promise.reject(new Error('QuotaExceededError'))],
+    ['never answers the open', () => new Promise<CacheEngine>(() => {})],
+    ['fails once running', async () => failing(0)],
+  ])('that %s leaves a working cache in memory; no call rejects', async (_, open) => {
+    const cache = persistentContentCache({ open, openTimeoutMs: 50 });
+    expect(await cache.read('x')).toBeUndefined();
+    await expect(cache.write('x', { n: 1 })).resolves.toBeUndefined();
+    expect(await cache.read('x')).toMatchObject({ value: { n: 1 } });
+    await expect(cache.pin('x')).resolves.toBeUndefined();
+    await expect(cache.drop('x')).resolves.toBeUndefined();
+    expect(await cache.read('x')).toBeUndefined();
+    await expect(cache.clear()).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,233 @@
+import { type CacheEngine, type CacheRecord, memoryCacheEngine } from '@/data/cacheEngine';
+import type { CachedEntry, ContentCache } from '@/data/contentCache';
+
+/**
+ * The bounds of the content cache. 2,000 entries and 20 MB hold the home, every list page and
+ * about a thousand posts read (a post answer with its HTML body is 5–30 KB): weeks of reading,
+ * yet a small share of a phone's storage or of a browser's quota. The count bound keeps the
+ * index read at start small.
+ */
+export interface CacheLimits {
+  maxEntries: number;
+  maxBytes: number;
+}
+
+export const defaultCacheLimits: CacheLimits = { maxEntries: 2_000, maxBytes: 20 * 1024 * 1024 };
+
+export interface PersistentCacheOptions {
+  /** Opens the platform's engine; a rejection (or no answer within `openTimeoutMs`) means memory. */
+  open: () => Promise<CacheEngine>;
+  limits?: CacheLimits;
+  now?: () => number;
+  openTimeoutMs?: number;
+  /** Runs the batched writes later; the default waits for the next macrotask. */
+  schedule?: (run: () => void) => void;
+}
+
+const encoder = new TextEncoder();
+
+interface IndexRow {
+  size: number;
+  usedAt: number;
+}
+
+/**
+ * A content cache on a device engine, bounded by entry count and bytes, least recently used
+ * first, pinned entries never evicted. Writes are kept in memory and stored in one batch after
+ * the caller has gone on (so drawing never waits for them); reads see them at once. Any engine
+ * failure is logged and the cache carries on in memory for the rest of the run: the screens
+ * behave as without a cache.
+ */
+export function persistentContentCache(options: PersistentCacheOptions): ContentCache {
+  const limits = options.limits ?? defaultCacheLimits;
+  const now = options.now ?? Date.now;
+  const schedule = options.schedule ?? ((run) => setTimeout(run, 0));
+  const maxEntryBytes = Math.floor(limits.maxBytes / 4);
+
+  const index = new Map<string, IndexRow>();
+  const pins = new Set<string>();
+  const pending = new Map<string, CachedEntry>();
+  const touches = new Map<string, number>();
+  let scheduled: Promise<void> | undefined;
+  let running: Promise<void> = Promise.resolve();
+
+  let engine: Promise<CacheEngine> = openEngine();
+
+  async function openEngine(): Promise<CacheEngine> {
+    try {
+      const opened = await withTimeout(options.open(), options.openTimeoutMs ?? 5_000);
+      const { rows, pins: pinned } = await opened.index();
+      for (const r of rows) index.set(r.key, { size: r.size, usedAt: r.usedAt });
+      for (const p of pinned) pins.add(p);
+      return opened;
+    } catch (err) {
+      console.error('The content cache could not be opened; answers are kept in memory', err);
+      index.clear();
+      return memoryCacheEngine();
+    }
+  }
+
+  /** Logs an engine failure and goes on in memory; answers the memory engine. */
+  function failOver(err: unknown): CacheEngine {
+    console.error('The content cache failed; answers are kept in memory from now on', err);
+    const memory = memoryCacheEngine();
+    engine = Promise.resolve(memory);
+    index.clear();
+    return memory;
+  }
+
+  async function guardedEngine<T>(work: (e: CacheEngine) => Promise<T>, fallback: T): Promise<T> {
+    const current = await engine;
+    try {
+      return await work(current);
+    } catch (err) {
+      // Another call may have failed over already; only the first one switches.
+      if ((await engine) === current) failOver(err);
+      return fallback;
+    }
+  }
+
+  /** The batch that will take writes made now; it starts after the one being stored. */
+  function requestFlush(): Promise<void> {
+    if (scheduled) return scheduled;
+    let resolve!: () => void;
+    const batch = new Promise<void>((r) => (resolve = r));
+    scheduled = batch;
+    schedule(() => {
+      scheduled = undefined;
+      running = running
+        .then(flush)
+        .catch((err: unknown) => console.error('Storing cached answers failed', err))
+        .finally(resolve);
+    });
+    return batch;
+  }
+
+  async function flush(): Promise<void> {
+    const batch = [...pending];
+    const used = [...touches];
+    touches.clear();
+    const records: CacheRecord[] = [];
+    for (const [key, entry] of batch) {
+      let text: string | undefined;
+      try {
+        text = JSON.stringify(entry.value);
+      } catch (err) {
+        console.error(`Cache entry ${key} has no JSON form`, err);
+      }
+      if (text === undefined) continue;
+      const size = encoder.encode(text).length;
+      // One answer larger than a quarter of the cache is not kept: it would push out everything.
+      if (size > maxEntryBytes) continue;
+      records.push({ key, text, size, storedAt: entry.storedAt, usedAt: entry.storedAt });
+    }
+    await guardedEngine(async (e) => {
+      if (records.length > 0) await e.put(records);
+      const touched = used.filter(([k]) => !pending.has(k)).map(([key, usedAt]) => ({ key, usedAt }));
+      if (touched.length > 0) await e.touch(touched);
+    }, undefined);
+    for (const r of records) index.set(r.key, { size: r.size, usedAt: r.usedAt });
+    for (const [key, entry] of batch) {
+      // A newer write of the same key during the store stays pending.
+      if (pending.get(key) === entry) pending.delete(key);
+    }
+    await evict();
+  }
+
+  async function evict(): Promise<void> {
+    let bytes = 0;
+    for (const r of index.values()) bytes += r.size;
+    if (index.size <= limits.maxEntries && bytes <= limits.maxBytes) return;
+    const candidates = [...index].filter(([k]) => !pins.has(k)).sort((a, b) => a[1].usedAt - b[1].usedAt);
+    const victims: string[] = [];
+    let count = index.size;
+    for (const [key, row] of candidates) {
+      if (count <= limits.maxEntries && bytes <= limits.maxBytes) break;
+      victims.push(key);
+      count--;
+      bytes -= row.size;
+    }
+    if (victims.length === 0) return;
+    for (const k of victims) index.delete(k);
+    await guardedEngine((e) => e.remove(victims), undefined);
+  }
+
+  async function dropKey(key: string): Promise<void> {
+    pending.delete(key);
+    touches.delete(key);
+    index.delete(key);
+    await guardedEngine((e) => e.remove([key]), undefined);
+  }
+
+  return {
+    async read(key) {
+      const unsaved = pending.get(key);
+      if (unsaved) return unsaved;
+      const raw = await guardedEngine((e) => e.get(key), undefined);
+      const late = pending.get(key);
+      if (late) return late;
+      if (!raw) return undefined;
+      const entry = decode(raw);
+      if (!entry) {
+        console.error(`Cache entry ${key} is unreadable; dropped`);
+        await dropKey(key);
+        return undefined;
+      }
+      const usedAt = now();
+      const row = index.get(key);
+      if (row) row.usedAt = usedAt;
+      else index.set(key, { size: encoder.encode(raw.text as string).length, usedAt });
+      touches.set(key, usedAt);
+      void requestFlush();
+      return entry;
+    },
+    write(key, value) {
+      pending.set(key, { value, storedAt: now() });
+      return requestFlush();
+    },
+    drop: dropKey,
+    async pin(key) {
+      pins.add(key);
+      await guardedEngine((e) => e.setPinned(key, true), undefined);
+    },
+    async unpin(key) {
+      pins.delete(key);
+      await guardedEngine((e) => e.setPinned(key, false), undefined);
+      await evict();
+    },
+    async clear() {
+      pending.clear();
+      touches.clear();
+      index.clear();
+      pins.clear();
+      await guardedEngine((e) => e.clear(), undefined);
+    },
+  };
+}
+
+function decode(raw: { text: unknown; storedAt: unknown }): CachedEntry | undefined {
+  if (typeof raw.text !== 'string' || typeof raw.storedAt !== 'number' || !Number.isFinite(raw.storedAt)) {
+    return undefined;
+  }
+  try {
+    return { value: JSON.parse(raw.text) as unknown, storedAt: raw.storedAt };
+  } catch {
+    return undefined;
+  }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err instanceof Error ? err : new Error(String(err)));
+      },
+    );
+  });
+}
