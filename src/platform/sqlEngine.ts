@@ -4,15 +4,25 @@
 export type SqlValue = number | string | null;
 export type SqlRow = Record<string, unknown>;
 
-export interface SqlConnection {
+/** The statements of a connection. */
+export interface SqlStatements {
   /** Raw statements without values. */
   execute(sql: string): Promise<void>;
   /** A SELECT with bound values; rows as column → value maps. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** A write with bound values; the number of rows changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+}
+
+export interface SqlConnection extends SqlStatements {
   close(): Promise<void>;
   readonly isOpen: boolean;
+  /**
+   * Runs a read-then-write as one step where other writers can reach the same file (browser
+   * tabs): `work` sees every write made before it and no other writer runs until it ends.
+   * Engines with a single writer leave it out.
+   */
+  exclusive?<T>(work: (tx: SqlStatements) => Promise<T>): Promise<T>;
 }
 
 export interface SqlEngine {

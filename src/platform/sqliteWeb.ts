@@ -1,14 +1,33 @@
-import type { SqlJsStatic } from 'sql.js';
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { Database, SqlJsStatic } from 'sql.js';
 
-import type { SqlConnection, SqlEngine } from '@/platform/sqlEngine';
-import { openSqlJsDatabase, sqlJsConnection } from '@/platform/sqlJsConnection';
+import { type LockFn, withLock } from '@/platform/tabLock';
+import type { SqlConnection, SqlEngine, SqlRow, SqlStatements, SqlValue } from '@/platform/sqlEngine';
+import { openSqlJsDatabase } from '@/platform/sqlJsConnection';
 
 // The browser's SQLite: sql.js (WebAssembly, shipped in public/assets from the pinned sql.js
-// package) with the database file kept as bytes in IndexedDB. The whole file is saved after every
-// write, one save at a time, so the last save holds the last state.
+// package) running in memory, made durable by a log of the writes in IndexedDB. A write is one
+// small IndexedDB record, committed before its call resolves; now and then the whole file is
+// saved as a snapshot and the log it covers is dropped, in one transaction. A kill loses at most
+// the write whose call had not resolved, and never leaves half of it.
+//
+// Tabs: every write runs under a lock named after the file (Web Locks), first replaying what
+// other tabs logged; a BroadcastChannel tells the other tabs to replay before their next read.
 
 const IDB_NAME = 'mirvex-sqlite';
-const IDB_STORE = 'databases';
+const CHANNEL = 'mirvex-sqlite';
+/** Writes logged after a snapshot before the next snapshot is taken. */
+const COMPACT_AFTER = 200;
+
+type LoggedWrite = { sql: string; params?: SqlValue[] };
+
+interface SqliteSchema extends DBSchema {
+  /** The file as bytes: the whole database up to its head (earlier versions kept only this). */
+  databases: { key: string; value: Uint8Array | ArrayBuffer };
+  /** The last logged write that the snapshot holds; absent means 0. */
+  heads: { key: string; value: number };
+  log: { key: [string, number]; value: LoggedWrite };
+}
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
@@ -25,91 +44,275 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
-let idb: Promise<IDBDatabase> | undefined;
-
-function openIdb(): Promise<IDBDatabase> {
-  idb ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(IDB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(IDB_STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-  }).catch((err: unknown) => {
-    idb = undefined;
-    throw err;
-  });
-  return idb;
+export interface WebSqlOptions {
+  loadSql?: () => Promise<SqlJsStatic>;
+  idbName?: string;
+  lock?: LockFn;
+  /** Another tab's news; undefined where the browser has no BroadcastChannel. */
+  channel?: () => BroadcastChannel | undefined;
+  compactAfter?: number;
 }
 
-async function idbRequest<T>(
-  mode: IDBTransactionMode,
-  act: (store: IDBObjectStore) => IDBRequest,
-): Promise<T> {
-  const db = await openIdb();
-  return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(IDB_STORE, mode);
-    const req = act(tx.objectStore(IDB_STORE));
-    // Resolve on the transaction's completion: only then is a write durable.
-    tx.oncomplete = () => resolve(req.result as T);
-    tx.onerror = () => reject(tx.error ?? req.error ?? new Error('IndexedDB request failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+function openStore(name: string): Promise<IDBPDatabase<SqliteSchema>> {
+  return openDB<SqliteSchema>(name, 2, {
+    upgrade(db, oldVersion) {
+      if (oldVersion < 1) db.createObjectStore('databases');
+      if (oldVersion < 2) {
+        db.createObjectStore('heads');
+        db.createObjectStore('log');
+      }
+    },
+    blocking() {
+      // A newer version in another tab: step aside rather than stall its upgrade.
+      void store?.then((db) => db.close());
+      store = undefined;
+    },
   });
 }
 
-export async function readStoredDatabase(path: string): Promise<Uint8Array | undefined> {
-  const value = await idbRequest<unknown>('readonly', (s) => s.get(path));
+let store: Promise<IDBPDatabase<SqliteSchema>> | undefined;
+
+function bytesOf(value: unknown, path: string): Uint8Array | undefined {
   if (value === undefined) return undefined;
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
   throw new Error(`The stored database "${path}" is not a byte array`);
 }
 
-export async function writeStoredDatabase(path: string, bytes: Uint8Array): Promise<void> {
-  await idbRequest<unknown>('readwrite', (s) => s.put(bytes, path));
-}
-
-const connections = new Map<string, Promise<SqlConnection>>();
-
-async function openConnection(
-  path: string,
-  version: number,
-  createStatements: readonly string[],
-): Promise<SqlConnection> {
-  const [SQL, bytes] = await Promise.all([loadSqlJs(), readStoredDatabase(path)]);
-  const { db, created } = openSqlJsDatabase(SQL, bytes, version, createStatements);
-  let saving: Promise<void> = Promise.resolve();
-  // Each save exports the state of the moment it runs, so saves queued behind each other end
-  // with the newest bytes; a failed save does not stop the next one.
-  const save = (): Promise<void> => {
-    const next = saving.catch(() => undefined).then(() => writeStoredDatabase(path, db.export()));
-    saving = next;
-    return next;
-  };
-  const conn = sqlJsConnection(db, {
-    afterWrite: save,
-    beforeClose: async () => {
-      connections.delete(path);
-      await saving.catch(() => undefined);
-    },
-  });
-  if (created) {
-    try {
-      await save();
-    } catch (err) {
-      await conn.close();
-      throw err;
+/** A browser SQL engine; the app's one is `webSqlEngine`, tests make their own "tabs". */
+export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
+  /** Saves `bytes` as the whole file, dropping its log (as a past version of the app left it). */
+  writeStoredDatabase(path: string, bytes: Uint8Array): Promise<void>;
+} {
+  const loadSql = options.loadSql ?? loadSqlJs;
+  const idbName = options.idbName ?? IDB_NAME;
+  const lock = options.lock ?? withLock;
+  const compactAfter = options.compactAfter ?? COMPACT_AFTER;
+  let idb: Promise<IDBPDatabase<SqliteSchema>> | undefined;
+  const idbOf = (): Promise<IDBPDatabase<SqliteSchema>> => {
+    if (idbName === IDB_NAME) {
+      store ??= openStore(idbName);
+      return store;
     }
+    idb ??= openStore(idbName);
+    return idb;
+  };
+  const connections = new Map<string, Promise<SqlConnection>>();
+  const channel = (options.channel ?? defaultChannel)();
+  const listeners = new Map<string, (seq: number) => void>();
+  if (channel) {
+    channel.onmessage = (e: MessageEvent<{ path?: unknown; seq?: unknown }>) => {
+      const { path, seq } = e.data ?? {};
+      if (typeof path === 'string' && typeof seq === 'number') listeners.get(path)?.(seq);
+    };
   }
-  return conn;
+
+  async function readFile(
+    path: string,
+  ): Promise<{ bytes: Uint8Array | undefined; head: number; log: [number, LoggedWrite][] }> {
+    const db = await idbOf();
+    const tx = db.transaction(['databases', 'heads', 'log']);
+    const [raw, head] = await Promise.all([tx.objectStore('databases').get(path), tx.objectStore('heads').get(path)]);
+    const from = head ?? 0;
+    const log = await logAfter(tx.objectStore('log'), path, from);
+    await tx.done;
+    return { bytes: bytesOf(raw, path), head: from, log };
+  }
+
+  async function logAfter(
+    logStore: { getAll(q: IDBKeyRange): Promise<LoggedWrite[]>; getAllKeys(q: IDBKeyRange): Promise<[string, number][]> },
+    path: string,
+    after: number,
+  ): Promise<[number, LoggedWrite][]> {
+    const range = IDBKeyRange.bound([path, after], [path, Infinity], true, false);
+    const [keys, values] = await Promise.all([logStore.getAllKeys(range), logStore.getAll(range)]);
+    return keys.map((k, i) => [k[1], values[i]]);
+  }
+
+  /** The file and its head in one transaction, dropping the log it covers (or all of it). */
+  async function saveSnapshot(path: string, bytes: Uint8Array, head: number, dropThrough = head): Promise<void> {
+    const db = await idbOf();
+    const tx = db.transaction(['databases', 'heads', 'log'], 'readwrite');
+    void tx.objectStore('databases').put(bytes, path);
+    void tx.objectStore('heads').put(head, path);
+    void tx.objectStore('log').delete(IDBKeyRange.bound([path, -Infinity], [path, dropThrough]));
+    await tx.done;
+  }
+
+  async function openConnection(
+    path: string,
+    version: number,
+    createStatements: readonly string[],
+  ): Promise<SqlConnection> {
+    const SQL = await loadSql();
+    let db!: Database;
+    let applied = 0;
+    let head = 0;
+    let known = 0; // the newest write another tab announced
+    let open = true;
+    let queue: Promise<unknown> = Promise.resolve();
+
+    const replay = (entries: [number, LoggedWrite][]) => {
+      for (const [seq, w] of entries) {
+        if (seq <= applied) continue;
+        if (w.params) db.run(w.sql, w.params);
+        else db.exec(w.sql);
+        applied = seq;
+      }
+    };
+
+    /** Loads the file afresh: its snapshot and the log after it. */
+    const load = async () => {
+      const file = await readFile(path);
+      const opened = openSqlJsDatabase(SQL, file.bytes, version, createStatements);
+      db?.close();
+      db = opened.db;
+      applied = file.head;
+      head = file.head;
+      if (opened.created) {
+        await saveSnapshot(path, db.export(), 0, Infinity);
+        applied = head = 0;
+      } else {
+        replay(file.log);
+      }
+    };
+
+    /** Picks up what other tabs wrote since this tab last looked (under the lock). */
+    const catchUp = async () => {
+      const db0 = await idbOf();
+      const storedHead = (await db0.get('heads', path)) ?? 0;
+      // Another tab took a snapshot past this tab's state and dropped the log in between.
+      if (storedHead > applied) return load();
+      const tx = db0.transaction('log');
+      replay(await logAfter(tx.store, path, applied));
+      await tx.done;
+    };
+
+    await lock(`sqlite:${path}`, load);
+
+    /** Saves the whole file and drops the log it now holds; a failure leaves the log in place. */
+    const compact = async () => {
+      await catchUp();
+      if (applied - head < compactAfter) return;
+      const through = applied;
+      await saveSnapshot(path, db.export(), through).then(
+        () => void (head = through),
+        (err: unknown) => console.error('Saving a snapshot of the database failed', err),
+      );
+    };
+
+    const serial = <T>(work: () => Promise<T>): Promise<T> => {
+      const run = queue.then(() => {
+        if (!open) throw new Error('The database is closed');
+        return work();
+      });
+      queue = run.catch(() => undefined);
+      return run;
+    };
+
+    /** One statement, logged; the caller holds the lock and has caught up. */
+    const logged = async (w: LoggedWrite): Promise<number> => {
+      db.exec('SAVEPOINT logged_write');
+      let changes: number;
+      try {
+        if (w.params) db.run(w.sql, w.params);
+        else db.exec(w.sql);
+        changes = db.getRowsModified();
+        const seq = applied + 1;
+        await (await idbOf()).put('log', w, [path, seq]);
+        applied = seq;
+      } catch (err) {
+        // Memory goes back to what is stored: a write either is durable or never happened.
+        db.exec('ROLLBACK TO logged_write; RELEASE logged_write');
+        throw err;
+      }
+      db.exec('RELEASE logged_write');
+      channel?.postMessage({ path, seq: applied });
+      if (applied - head >= compactAfter) void serial(() => lock(`sqlite:${path}`, compact));
+      return changes;
+    };
+
+    const select = (sql: string, params: readonly SqlValue[]): SqlRow[] => {
+      const stmt = db.prepare(sql);
+      try {
+        stmt.bind([...params]);
+        const rows: SqlRow[] = [];
+        while (stmt.step()) rows.push(stmt.getAsObject());
+        return rows;
+      } finally {
+        stmt.free();
+      }
+    };
+
+    /** Holds the file's lock for `work`, after taking in what other tabs wrote. */
+    const exclusive = <T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> =>
+      serial(() =>
+        lock(`sqlite:${path}`, async () => {
+          await catchUp();
+          return work({
+            execute: async (sql) => void (await logged({ sql })),
+            run: (sql, params = []) => logged({ sql, params: [...params] }),
+            query: async (sql, params = []) => select(sql, params),
+          });
+        }),
+      );
+
+    listeners.set(path, (seq) => {
+      known = Math.max(known, seq);
+    });
+
+    const conn: SqlConnection = {
+      get isOpen() {
+        return open;
+      },
+      exclusive,
+      execute: (sql) => exclusive((tx) => tx.execute(sql)),
+      run: (sql, params = []) => exclusive((tx) => tx.run(sql, params)),
+      query(sql, params = []) {
+        return serial(async () => {
+          // Another tab announced a write: take it in before answering.
+          if (known > applied) await lock(`sqlite:${path}`, catchUp);
+          return select(sql, params);
+        });
+      },
+      async close() {
+        if (!open) return;
+        await queue;
+        open = false;
+        connections.delete(path);
+        listeners.delete(path);
+        db.close();
+      },
+    };
+    return conn;
+  }
+
+  return {
+    open(path, version, createStatements) {
+      let conn = connections.get(path);
+      if (!conn) {
+        conn = openConnection(path, version, createStatements);
+        connections.set(path, conn);
+        conn.catch(() => connections.delete(path));
+      }
+      return conn;
+    },
+    writeStoredDatabase: (path, bytes) => saveSnapshot(path, bytes, 0, Infinity),
+  };
 }
+
+function defaultChannel(): BroadcastChannel | undefined {
+  return typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
+}
+
+let shared: ReturnType<typeof createWebSqlEngine> | undefined;
+const engine = () => (shared ??= createWebSqlEngine());
 
 export const webSqlEngine: SqlEngine = {
-  open(path, version, createStatements) {
-    let conn = connections.get(path);
-    if (!conn) {
-      conn = openConnection(path, version, createStatements);
-      connections.set(path, conn);
-      conn.catch(() => connections.delete(path));
-    }
-    return conn;
-  },
+  open: (path, version, createStatements) => engine().open(path, version, createStatements),
 };
+
+/** Saves a whole file as the app's earlier versions did (benchmarks seed a database with it). */
+export function writeStoredDatabase(path: string, bytes: Uint8Array): Promise<void> {
+  return engine().writeStoredDatabase(path, bytes);
+}

@@ -1,5 +1,5 @@
 import { readTarget, type Target, toStoredTarget } from '@/models/records';
-import type { SqlConnection, SqlEngine } from '@/platform/sqlEngine';
+import type { SqlConnection, SqlEngine, SqlStatements } from '@/platform/sqlEngine';
 import { platformEngine } from '@/storage/engine';
 
 export const FAVORITES_FILE = 'FavDb.db';
@@ -64,7 +64,7 @@ export class DatabaseService {
 
   /** Removes the post when it is stored, otherwise stores it. */
   handleFavorite(post: Target): Promise<void> {
-    return this.serial(async (db) => {
+    return this.serialExclusive(async (db) => {
       const id = requireId(post);
       if (await this.isStored(db, id)) {
         await db.run(`DELETE FROM ${this.tableName} WHERE id = ?`, [id]);
@@ -111,6 +111,11 @@ export class DatabaseService {
     return run;
   }
 
+  /** A read-then-write, as one step also against other tabs where the engine has them. */
+  private serialExclusive<T>(work: (db: SqlStatements) => Promise<T>): Promise<T> {
+    return this.serial((db) => (db.exclusive ? db.exclusive(work) : work(db)));
+  }
+
   private serial<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
     const run = this.queue.then(async () => work(await this.database));
     this.queue = run.catch(() => undefined);
@@ -122,9 +127,11 @@ export class DatabaseService {
     return rows.map((row) => readTarget(row));
   }
 
-  private async isStored(db: SqlConnection, id: number | undefined): Promise<boolean> {
+  /** A keyed check: SQLite looks at the id column only, never handing every row and body to us. */
+  private async isStored(db: SqlStatements, id: number | undefined): Promise<boolean> {
     if (id === undefined) return false;
-    return (await this.readAll(db)).some((t) => t.id === id);
+    const rows = await db.query(`SELECT id FROM ${this.tableName} WHERE id = ? LIMIT 1`, [id]);
+    return rows.length > 0;
   }
 }
 

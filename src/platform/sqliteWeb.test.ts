@@ -1,0 +1,118 @@
+import 'fake-indexeddb/auto';
+
+import { openDB } from 'idb';
+import type { SqlJsStatic } from 'sql.js';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import type { Target } from '@/models/records';
+import { createWebSqlEngine } from '@/platform/sqliteWeb';
+import { openSqlJsDatabase } from '@/platform/sqlJsConnection';
+import { CREATE_FAVORITES, DatabaseService, FAVORITES_FILE, FAVORITES_VERSION } from '@/storage/DatabaseService';
+import { loadTestSqlJs } from '@/storage/testSupport/sqlJsEngine';
+
+// The browser engine on a real IndexedDB implementation (fake-indexeddb) and real SQLite (sql.js).
+// A new engine object on the same IndexedDB name is a new run of the app, or a second tab.
+
+let SQL: SqlJsStatic;
+beforeAll(async () => {
+  SQL = await loadTestSqlJs();
+});
+afterEach(() => vi.restoreAllMocks());
+
+let n = 0;
+const channels: BroadcastChannel[] = [];
+afterEach(() => {
+  for (const c of channels.splice(0)) c.close();
+});
+
+function tab(idbName: string, compactAfter?: number) {
+  const channel = new BroadcastChannel(`${idbName}-news`);
+  channels.push(channel);
+  return createWebSqlEngine({ loadSql: async () => SQL, idbName, compactAfter, channel: () => channel });
+}
+
+const post = (id: number): Target => ({ id, title: `عنوان ${id}`, comments_count: '1', post_content: '<p>متن</p>' });
+const ids = async (s: DatabaseService) => (await s.getAllFavorites()).map((t) => t.id).sort((a, b) => a! - b!);
+
+/** Stored state read straight from IndexedDB, apart from the engine. */
+async function stored(idbName: string) {
+  const db = await openDB(idbName);
+  const log = await db.getAllKeys('log');
+  const head = await db.get('heads', FAVORITES_FILE);
+  db.close();
+  return { log: log.length, head };
+}
+
+describe('the browser SQL engine', () => {
+  it('opens a database saved whole by an earlier version, rows and schema unchanged', async () => {
+    const idbName = `old-${++n}`;
+    // What the previous engine left: version 1 of the store, the file as bytes, no log.
+    const old = await openDB(idbName, 1, { upgrade: (d) => d.createObjectStore('databases') });
+    const { db } = openSqlJsDatabase(SQL, undefined, FAVORITES_VERSION, [CREATE_FAVORITES]);
+    db.run("INSERT INTO Favorites (id, title, comments_count) VALUES (7, 'قدیمی', '2')");
+    await old.put('databases', db.export(), FAVORITES_FILE);
+    db.close();
+    old.close();
+
+    const service = new DatabaseService(tab(idbName));
+    expect(await service.getAllFavorites()).toMatchObject([{ id: 7, title: 'قدیمی', comments_count: '2' }]);
+    await service.handleFavorite(post(8));
+    const conn = await service.database;
+    expect(await conn.query("SELECT COUNT(*) AS n FROM sqlite_master")).toEqual([{ n: 1 }]);
+    expect(await conn.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await ids(new DatabaseService(tab(idbName)))).toEqual([7, 8]);
+  });
+
+  it('keeps every write that resolved, through the log and through snapshots', async () => {
+    const idbName = `durable-${++n}`;
+    const service = new DatabaseService(tab(idbName, 5));
+    for (let id = 1; id <= 12; id++) await service.handleFavorite(post(id));
+    await service.deleteFavorite({ id: 3 });
+    await service.getAllFavorites(); // lets a snapshot queued behind the last write finish
+    // 13 writes with a snapshot after every 5: the head is at 10 and 3 writes are logged after it.
+    expect(await stored(idbName)).toEqual({ log: 3, head: 10 });
+
+    const nextRun = new DatabaseService(tab(idbName, 5));
+    expect(await ids(nextRun)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+
+  it('a write that cannot be stored fails and leaves neither memory nor file changed', async () => {
+    const idbName = `failing-${++n}`;
+    const service = new DatabaseService(tab(idbName));
+    await service.handleFavorite(post(1));
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (this.name === 'log') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    await expect(service.handleFavorite(post(2))).rejects.toThrow(/quota/);
+    vi.restoreAllMocks();
+
+    expect(await service.hasFavorite({ id: 2 })).toBe(false);
+    expect(await ids(service)).toEqual([1]);
+    expect(await ids(new DatabaseService(tab(idbName)))).toEqual([1]);
+    // and the engine goes on working
+    await service.handleFavorite(post(3));
+    expect(await ids(new DatabaseService(tab(idbName)))).toEqual([1, 3]);
+  });
+
+  it('two tabs adding at the same time lose nothing, and each sees the other’s writes', async () => {
+    const idbName = `tabs-${++n}`;
+    const first = new DatabaseService(tab(idbName, 7));
+    const second = new DatabaseService(tab(idbName, 7));
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? first : second).handleFavorite(post(i + 1))),
+    );
+    const all = Array.from({ length: 20 }, (_, i) => i + 1);
+    // The other tab's news arrives as a message, a moment later.
+    await vi.waitFor(async () => expect(await ids(first)).toEqual(all));
+    await vi.waitFor(async () => expect(await ids(second)).toEqual(all));
+    // A removal in one tab is seen by the other's next toggle: no duplicate row comes back.
+    await first.deleteFavorite({ id: 5 });
+    await second.handleFavorite(post(5));
+    await vi.waitFor(async () =>
+      expect((await first.getAllFavorites()).filter((t) => t.id === 5)).toHaveLength(1),
+    );
+    expect(await ids(new DatabaseService(tab(idbName)))).toEqual(all);
+  });
+});
