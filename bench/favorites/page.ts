@@ -7,7 +7,7 @@ import {
   FAVORITES_VERSION,
 } from '@/storage/DatabaseService';
 
-// Runs in the browser: the favourites service on the browser engine (sql.js + IndexedDB), timed
+// Runs in the browser: the favourites service on the browser engine (sql.js + IndexedDB log), timed
 // per call over a table filled beforehand.
 
 export interface BenchResult {
@@ -76,12 +76,7 @@ window.favoritesBench = {
       { op: 'hasFavorite (stored id)', times: await time(calls, () => service.hasFavorite(stored)) },
       { op: 'hasFavorite (absent id)', times: await time(calls, () => service.hasFavorite({ id: -1 })) },
     ];
-    // For comparison only: the same answer from a keyed query instead of reading the whole table.
-    const conn = await service.database;
-    results.push({
-      op: 'SELECT id WHERE id = ?',
-      times: await time(calls, () => conn.query('SELECT id FROM Favorites WHERE id = ?', [stored.id])),
-    });
+    results.push({ op: 'getAllFavorites', times: await time(Math.min(calls, 10), () => service.getAllFavorites()) });
     // Toggle one extra post: adds and removes alternate, so the table stays at `rows` (+1).
     const add: number[] = [];
     const remove: number[] = [];

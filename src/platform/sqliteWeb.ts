@@ -179,13 +179,15 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
 
     /** Picks up what other tabs wrote since this tab last looked (under the lock). */
     const catchUp = async () => {
-      const db0 = await idbOf();
-      const storedHead = (await db0.get('heads', path)) ?? 0;
-      // Another tab took a snapshot past this tab's state and dropped the log in between.
-      if (storedHead > applied) return load();
-      const tx = db0.transaction('log');
-      replay(await logAfter(tx.store, path, applied));
+      const tx = (await idbOf()).transaction(['heads', 'log']);
+      const [storedHead, newer] = await Promise.all([
+        tx.objectStore('heads').get(path),
+        logAfter(tx.objectStore('log'), path, applied),
+      ]);
       await tx.done;
+      // Another tab took a snapshot past this tab's state and dropped the log in between.
+      if ((storedHead ?? 0) > applied) return load();
+      replay(newer);
     };
 
     await lock(`sqlite:${path}`, load);
