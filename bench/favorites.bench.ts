@@ -42,7 +42,10 @@ async function main(): Promise<void> {
     args: ['--disable-gpu'],
   });
   try {
-    const load = () => loadavg().map((l) => l.toFixed(2)).join(' ');
+    const load = () =>
+      loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ');
     const loadBefore = load();
     // size → operation → one median per run (and every call's time, for the p95)
     const medians = new Map<string, number[]>();

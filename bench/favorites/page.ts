@@ -76,7 +76,10 @@ window.favoritesBench = {
       { op: 'hasFavorite (stored id)', times: await time(calls, () => service.hasFavorite(stored)) },
       { op: 'hasFavorite (absent id)', times: await time(calls, () => service.hasFavorite({ id: -1 })) },
     ];
-    results.push({ op: 'getAllFavorites', times: await time(Math.min(calls, 10), () => service.getAllFavorites()) });
+    results.push({
+      op: 'getAllFavorites',
+      times: await time(Math.min(calls, 10), () => service.getAllFavorites()),
+    });
     // Toggle one extra post: adds and removes alternate, so the table stays at `rows` (+1).
     const add: number[] = [];
     const remove: number[] = [];

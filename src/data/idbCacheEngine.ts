@@ -72,7 +72,11 @@ export async function openIdbCacheEngine(name: string = CACHE_IDB_NAME): Promise
     },
     async clear() {
       const tx = db.transaction(['entries', 'meta', 'pins'], 'readwrite');
-      await Promise.all([tx.objectStore('entries').clear(), tx.objectStore('meta').clear(), tx.objectStore('pins').clear()]);
+      await Promise.all([
+        tx.objectStore('entries').clear(),
+        tx.objectStore('meta').clear(),
+        tx.objectStore('pins').clear(),
+      ]);
       await tx.done;
     },
   };

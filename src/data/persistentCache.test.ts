@@ -57,11 +57,10 @@ const engines: [string, () => Storage][] = [
         open: () => openSqlCacheEngine(memorySqlEngine(SQL, files)),
         async corrupt(key, text, storedAt) {
           const conn = await memorySqlEngine(SQL, files).open(CACHE_DB_FILE, 1, []);
-          await conn.run('INSERT OR REPLACE INTO entries (key, value, stored_at, used_at, size) VALUES (?, ?, ?, 0, 10)', [
-            key,
-            text as string,
-            storedAt as number,
-          ]);
+          await conn.run(
+            'INSERT OR REPLACE INTO entries (key, value, stored_at, used_at, size) VALUES (?, ?, ?, 0, 10)',
+            [key, text as string, storedAt as number],
+          );
         },
       };
     },

@@ -11,7 +11,10 @@ export const CACHE_SCHEMA = [
   'CREATE TABLE pins (key TEXT PRIMARY KEY NOT NULL)',
 ];
 
-export async function openSqlCacheEngine(engine: SqlEngine, file: string = CACHE_DB_FILE): Promise<CacheEngine> {
+export async function openSqlCacheEngine(
+  engine: SqlEngine,
+  file: string = CACHE_DB_FILE,
+): Promise<CacheEngine> {
   return sqlCacheEngine(await engine.open(file, CACHE_DB_VERSION, CACHE_SCHEMA));
 }
 
@@ -38,7 +41,8 @@ export function sqlCacheEngine(db: SqlConnection): CacheEngine {
       }
     },
     async touch(rows) {
-      for (const { key, usedAt } of rows) await db.run('UPDATE entries SET used_at = ? WHERE key = ?', [usedAt, key]);
+      for (const { key, usedAt } of rows)
+        await db.run('UPDATE entries SET used_at = ? WHERE key = ?', [usedAt, key]);
     },
     async remove(keys) {
       for (const k of keys) await db.run('DELETE FROM entries WHERE key = ?', [k]);

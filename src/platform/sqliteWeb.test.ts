@@ -7,7 +7,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Target } from '@/models/records';
 import { createWebSqlEngine } from '@/platform/sqliteWeb';
 import { openSqlJsDatabase } from '@/platform/sqlJsConnection';
-import { CREATE_FAVORITES, DatabaseService, FAVORITES_FILE, FAVORITES_VERSION } from '@/storage/DatabaseService';
+import {
+  CREATE_FAVORITES,
+  DatabaseService,
+  FAVORITES_FILE,
+  FAVORITES_VERSION,
+} from '@/storage/DatabaseService';
 import { loadTestSqlJs } from '@/storage/testSupport/sqlJsEngine';
 
 // The browser engine on a real IndexedDB implementation (fake-indexeddb) and real SQLite (sql.js).
@@ -31,8 +36,14 @@ function tab(idbName: string, compactAfter?: number) {
   return createWebSqlEngine({ loadSql: async () => SQL, idbName, compactAfter, channel: () => channel });
 }
 
-const post = (id: number): Target => ({ id, title: `عنوان ${id}`, comments_count: '1', post_content: '<p>متن</p>' });
-const ids = async (s: DatabaseService) => (await s.getAllFavorites()).map((t) => t.id).sort((a, b) => a! - b!);
+const post = (id: number): Target => ({
+  id,
+  title: `عنوان ${id}`,
+  comments_count: '1',
+  post_content: '<p>متن</p>',
+});
+const ids = async (s: DatabaseService) =>
+  (await s.getAllFavorites()).map((t) => t.id).sort((a, b) => a! - b!);
 
 /** Stored state read straight from IndexedDB, apart from the engine. */
 async function stored(idbName: string) {
@@ -58,7 +69,7 @@ describe('the browser SQL engine', () => {
     expect(await service.getAllFavorites()).toMatchObject([{ id: 7, title: 'قدیمی', comments_count: '2' }]);
     await service.handleFavorite(post(8));
     const conn = await service.database;
-    expect(await conn.query("SELECT COUNT(*) AS n FROM sqlite_master")).toEqual([{ n: 1 }]);
+    expect(await conn.query('SELECT COUNT(*) AS n FROM sqlite_master')).toEqual([{ n: 1 }]);
     expect(await conn.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(await ids(new DatabaseService(tab(idbName)))).toEqual([7, 8]);
   });

@@ -1,9 +1,9 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import type { Database, SqlJsStatic } from 'sql.js';
 
-import { type LockFn, withLock } from '@/platform/tabLock';
 import type { SqlConnection, SqlEngine, SqlRow, SqlStatements, SqlValue } from '@/platform/sqlEngine';
 import { openSqlJsDatabase } from '@/platform/sqlJsConnection';
+import { type LockFn, withLock } from '@/platform/tabLock';
 
 // The browser's SQLite: sql.js (WebAssembly, shipped in public/assets from the pinned sql.js
 // package) running in memory, made durable by a log of the writes in IndexedDB. A write is one
@@ -112,7 +112,10 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
   ): Promise<{ bytes: Uint8Array | undefined; head: number; log: [number, LoggedWrite][] }> {
     const db = await idbOf();
     const tx = db.transaction(['databases', 'heads', 'log']);
-    const [raw, head] = await Promise.all([tx.objectStore('databases').get(path), tx.objectStore('heads').get(path)]);
+    const [raw, head] = await Promise.all([
+      tx.objectStore('databases').get(path),
+      tx.objectStore('heads').get(path),
+    ]);
     const from = head ?? 0;
     const log = await logAfter(tx.objectStore('log'), path, from);
     await tx.done;
@@ -120,7 +123,10 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
   }
 
   async function logAfter(
-    logStore: { getAll(q: IDBKeyRange): Promise<LoggedWrite[]>; getAllKeys(q: IDBKeyRange): Promise<[string, number][]> },
+    logStore: {
+      getAll(q: IDBKeyRange): Promise<LoggedWrite[]>;
+      getAllKeys(q: IDBKeyRange): Promise<[string, number][]>;
+    },
     path: string,
     after: number,
   ): Promise<[number, LoggedWrite][]> {
@@ -130,7 +136,12 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
   }
 
   /** The file and its head in one transaction, dropping the log it covers (or all of it). */
-  async function saveSnapshot(path: string, bytes: Uint8Array, head: number, dropThrough = head): Promise<void> {
+  async function saveSnapshot(
+    path: string,
+    bytes: Uint8Array,
+    head: number,
+    dropThrough = head,
+  ): Promise<void> {
     const db = await idbOf();
     const tx = db.transaction(['databases', 'heads', 'log'], 'readwrite');
     void tx.objectStore('databases').put(bytes, path);

@@ -2,9 +2,10 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FileStore } from '@/platform/files';
+import { withLock as localTabLock } from '@/platform/tabLock';
 import { LocalStorageService, StoreUnavailableError } from '@/storage/LocalStorageService';
 import { folderStore as folder } from '@/storage/testSupport/folderStore';
 
@@ -131,6 +132,95 @@ describe('LocalStorageService', () => {
       when: '2024-01-02T00:00:00.000Z',
     });
     await expect(store.saveToStorage('nothing', undefined)).rejects.toThrow(/no JSON form/);
+  });
+
+  describe('recovers from whichever of the file and its temporary copy is whole', () => {
+    const states = {
+      whole: '{"search_histories":["main"]}',
+      empty: '',
+      cut: '{"search_histories":["ma',
+      missing: undefined,
+    } as const;
+    const tempWhole = '{"search_histories":["temp"]}';
+    // main × temporary → what the store answers, and the one file left
+    it.each([
+      ['whole', 'whole', ['main'], states.whole],
+      ['whole', 'missing', ['main'], states.whole],
+      ['empty', 'whole', ['temp'], tempWhole],
+      ['empty', 'missing', null, '{}'],
+      ['cut', 'whole', ['temp'], tempWhole],
+      ['missing', 'whole', ['temp'], tempWhole],
+      ['missing', 'missing', null, '{}'],
+    ] as const)('main %s, temporary %s', async (main, temp, expected, fileAfter) => {
+      if (states[main] !== undefined) await writeFile(join(dir, 'news_mirvex'), states[main]);
+      if (temp === 'whole') await writeFile(join(dir, 'news_mirvex.tmp'), tempWhole);
+      const store = new LocalStorageService(folder(dir));
+      expect(await store.getFromStorage('search_histories')).toEqual(expected);
+      expect(await names()).toEqual(['news_mirvex']);
+      expect(await fileText()).toBe(fileAfter);
+    });
+
+    it.each([
+      ['missing', undefined],
+      ['cut as well', '{"search_hi'],
+    ])('main cut, temporary %s: the store is unusable and both files stay', async (_, temp) => {
+      await writeFile(join(dir, 'news_mirvex'), states.cut);
+      if (temp !== undefined) await writeFile(join(dir, 'news_mirvex.tmp'), temp);
+      const store = new LocalStorageService(folder(dir));
+      await expect(store.getFromStorage('search_histories')).rejects.toBeInstanceOf(StoreUnavailableError);
+      expect(await fileText()).toBe(states.cut);
+      expect(await names()).toEqual(
+        temp === undefined ? ['news_mirvex'] : ['news_mirvex', 'news_mirvex.tmp'],
+      );
+    });
+  });
+
+  it.each(['write', 'rename'] as const)(
+    'a failed %s leaves memory and file at the last stored state, and the next write works',
+    async (step) => {
+      let failing = true;
+      const base = folder(dir);
+      const flaky: FileStore = {
+        ...base,
+        [step]: async (a: string, b: string) => {
+          if (failing) throw new Error('disk full');
+          return base[step](a, b);
+        },
+      };
+      const store = new LocalStorageService(flaky);
+      failing = false;
+      await store.saveToStorage('k', 'first');
+      failing = true;
+      await expect(store.saveToStorage('k', 'second')).rejects.toThrow('disk full');
+      expect(await store.getFromStorage('k')).toBe('first');
+      expect(JSON.parse(await fileText())).toEqual({ k: 'first' });
+      failing = false;
+      await store.saveToStorage('other', 1);
+      expect(JSON.parse(await fileText())).toEqual({ k: 'first', other: 1 });
+    },
+  );
+
+  it('two copies sharing the file (two tabs) lose no write and read each other’s', async () => {
+    const tab = () => {
+      const channel = new BroadcastChannel(`kv-${dir}`);
+      return { store: new LocalStorageService(folder(dir), { lock: localTabLock, channel }), channel };
+    };
+    const a = tab();
+    const b = tab();
+    try {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 ? a : b).store.update('list', (v) => [...((v as number[] | null) ?? []), i]),
+        ),
+      );
+      const stored = (JSON.parse(await fileText()) as { list: number[] }).list;
+      expect([...stored].sort((x, y) => x - y)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+      await vi.waitFor(async () => expect(await a.store.getFromStorage('list')).toEqual(stored));
+      await vi.waitFor(async () => expect(await b.store.getFromStorage('list')).toEqual(stored));
+    } finally {
+      a.channel.close();
+      b.channel.close();
+    }
   });
 
   it('is one shared instance when made without a file API', () => {

@@ -35,6 +35,14 @@ describe('SearchHistoryRepository', () => {
     expect(await repository().getSearchHistories()).toEqual(['ایران ', 'football', 'Football', 'ایران']);
   });
 
+  it('keeps all of 20 overlapping adds, in the order they were made', async () => {
+    const repo = repository();
+    const texts = Array.from({ length: 20 }, (_, i) => `خبر ${i}`);
+    await Promise.all(texts.map((t) => repo.addToSearchHistories(t)));
+    expect((await stored()).search_histories).toEqual(texts);
+    expect(await repo.getSearchHistories()).toEqual([...texts].reverse());
+  });
+
   it('creates the key with the first search when the store file is missing', async () => {
     const repo = repository();
     expect(await repo.getSearchHistories()).toEqual([]);

@@ -1,10 +1,16 @@
-import { LocalStorageService } from '@/storage/LocalStorageService';
+import { LocalStorageService, unchanged } from '@/storage/LocalStorageService';
 
 /** The text form of a stored history entry (the history is written as strings, but read anything). */
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || typeof value !== 'object') return String(value);
   return JSON.stringify(value);
+}
+
+function listOf(value: unknown, key: string): unknown[] {
+  if (value === null) return [];
+  if (!Array.isArray(value)) throw new Error(`"${key}" does not hold a list`);
+  return value;
 }
 
 /** The search texts, kept under "search_histories" oldest first, each at most once. */
@@ -26,9 +32,11 @@ export class SearchHistoryRepository {
   /** Appends `text` as the newest entry unless the same text (exactly) is already there. */
   async addToSearchHistories(text: string): Promise<void> {
     try {
-      const list = await this.stored();
-      if (list.some((entry) => textOf(entry) === text)) return;
-      await this.write([...list, text]);
+      // One step in the store's queue: overlapping adds each see the ones before them.
+      await this.storage.update(this.key, (value) => {
+        const list = listOf(value, this.key);
+        return list.some((entry) => textOf(entry) === text) ? unchanged : [...list, text];
+      });
     } catch (err) {
       console.error('Adding to the search history failed', err);
     }
@@ -44,10 +52,7 @@ export class SearchHistoryRepository {
   }
 
   private async stored(): Promise<unknown[]> {
-    const value = await this.storage.getFromStorage(this.key);
-    if (value === null) return [];
-    if (!Array.isArray(value)) throw new Error(`"${this.key}" does not hold a list`);
-    return value;
+    return listOf(await this.storage.getFromStorage(this.key), this.key);
   }
 
   private write(list: readonly unknown[]): Promise<void> {
