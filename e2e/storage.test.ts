@@ -125,3 +125,38 @@ test('they survive a restart of the browser', async ({ playwright }, testInfo) =
     await rm(profile, { recursive: true, force: true });
   }
 });
+
+test('two tabs writing at the same time lose no favourite and no history entry', async ({ page, context }) => {
+  const other = await context.newPage();
+  await Promise.all([page.goto('/'), other.goto('/')]);
+  await Promise.all([hooksReady(page), hooksReady(other)]);
+  const addFrom = (tab: Page, ids: number[]) =>
+    tab.evaluate(async (list) => {
+      const hooks = window.__appHooks ?? {};
+      const favorites = hooks.favorites as unknown as FavoritesHook;
+      const history = hooks.searchHistory as unknown as SearchHistoryHook;
+      await Promise.all(
+        list.flatMap((id) => [
+          favorites('handle', { id, title: `خبر ${id}`, comments_count: '0' }),
+          history('add', `جستجو ${id}`),
+        ]),
+      );
+    }, ids);
+  const evens = Array.from({ length: 10 }, (_, i) => 2 * i + 2);
+  const odds = Array.from({ length: 10 }, (_, i) => 2 * i + 1);
+  await Promise.all([addFrom(page, evens), addFrom(other, odds)]);
+
+  const all = Array.from({ length: 20 }, (_, i) => i + 1);
+  for (const tab of [page, other]) {
+    // Each tab picks up the other's writes without a reload.
+    await expect
+      .poll(async () => (await readBack(tab)).all.map((t) => t.id).sort((a, b) => a! - b!))
+      .toEqual(all);
+    await expect.poll(async () => (await readBack(tab)).history.length).toBe(20);
+  }
+  await other.close();
+  await page.reload();
+  const after = await readBack(page);
+  expect(after.all.map((t) => t.id).sort((a, b) => a! - b!)).toEqual(all);
+  expect([...after.history].sort()).toEqual(all.map((id) => `جستجو ${id}`).sort());
+});
