@@ -126,7 +126,10 @@ test('they survive a restart of the browser', async ({ playwright }, testInfo) =
   }
 });
 
-test('two tabs writing at the same time lose no favourite and no history entry', async ({ page, context }) => {
+test('two tabs writing at the same time lose no favourite and no history entry', async ({
+  page,
+  context,
+}) => {
   const other = await context.newPage();
   await Promise.all([page.goto('/'), other.goto('/')]);
   await Promise.all([hooksReady(page), hooksReady(other)]);

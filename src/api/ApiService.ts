@@ -69,6 +69,14 @@ export class ApiService {
     return guarded(async () => readTarget(await this.client.getJson(routes.post(id))));
   }
 
+  /** The post and the answer it was read from (a favourite keeps the answer whole). */
+  fetchDetailWithAnswer(id: number): Promise<{ post: Target; answer: unknown } | undefined> {
+    return guarded(async () => {
+      const answer = await this.client.getJson(routes.post(id));
+      return { post: readTarget(answer), answer };
+    });
+  }
+
   fetchDetailcomment(id: number): Promise<DetailModel | undefined> {
     return guarded(async () => readDetailModel(await this.client.getJson(routes.post(id))));
   }

@@ -2,8 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
+import { keptPictureSrc } from '@/platform/pictureStore';
+
 // The browser's HTTP cache is the image cache: a picture is downloaded once and then served
-// from it under the server's cache headers (the platform's own location, size and expiry).
+// from it under the server's cache headers (the platform's own location, size and expiry). A
+// favourite's pictures kept on a phone are shown from the app's own files.
 
 export type ImageFit = 'fill' | 'cover';
 
@@ -68,7 +71,7 @@ export function CachedImage({ fit, url, height, width }: Props) {
         </div>
       ) : (
         <img
-          src={url}
+          src={keptPictureSrc(url) ?? url}
           alt=""
           loading="lazy"
           decoding="async"

@@ -15,6 +15,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiService } from '@/api/ApiService';
 import type { Target } from '@/models/records';
 import { DatabaseService } from '@/storage/DatabaseService';
+import { dropFavoriteCopy, keepFavoriteCopy } from '@/storage/favoriteCopies';
 import { BackArrow } from '@/ui/BackArrow';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { showMessageBar } from '@/ui/messageBar';
@@ -56,10 +57,19 @@ export function DetailPage({ id }: { id: number }) {
   useEffect(() => {
     if (!valid) return;
     let live = true;
-    setDetailFuture(new ApiService().fetchDetail(id));
-    DatabaseService.db.hasFavorite(idOnly(id)).then(
-      (stored) => live && setFavorite(stored),
+    const fetched = new ApiService().fetchDetailWithAnswer(id);
+    setDetailFuture(fetched.then((r) => r?.post));
+    const stored = DatabaseService.db.hasFavorite(idOnly(id));
+    stored.then(
+      (yes) => live && setFavorite(yes),
       (err: unknown) => console.error('Reading the favourite state failed', err),
+    );
+    // A favourite opened online: its kept copy takes the fresh answer.
+    Promise.all([stored, fetched]).then(
+      ([yes, r]) => {
+        if (yes && r) void keepFavoriteCopy(id, r.answer);
+      },
+      () => undefined,
     );
     return () => {
       live = false;
@@ -75,10 +85,12 @@ export function DetailPage({ id }: { id: number }) {
     if (!valid || toggling.current) return;
     toggling.current = true;
     try {
-      const fetched = await new ApiService().fetchDetail(id);
+      const fetched = await new ApiService().fetchDetailWithAnswer(id);
       if (!fetched) return;
-      await DatabaseService.db.handleFavorite(fetched);
+      await DatabaseService.db.handleFavorite(fetched.post);
       const stored = await DatabaseService.db.hasFavorite(idOnly(id));
+      // The whole post and its pictures stay on the device while it is a favourite.
+      void (stored ? keepFavoriteCopy(id, fetched.answer) : dropFavoriteCopy(id));
       showMessageBar(stored ? texts.favoriteAdded : texts.favoriteRemoved, 500);
       if (mounted.current) {
         setFavorite(stored);

@@ -1,5 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
+import { keptPictureSrc } from '@/platform/pictureStore';
 import { registerTestHook } from '@/platform/testHooks';
 
 // A post body is outside input: it is cleaned here before anything of it reaches the page.
@@ -75,6 +76,9 @@ function afterAttributes(node: Element): void {
     if (value !== null && !allowedUrl(node, attr, value)) node.removeAttribute(attr);
   }
   if (node.tagName.toLowerCase() === 'img') {
+    // A favourite's picture kept on a phone is shown from the app's files (its address passed above).
+    const kept = keptPictureSrc(node.getAttribute('src') ?? '');
+    if (kept) node.setAttribute('src', kept);
     node.setAttribute('loading', 'lazy');
     node.setAttribute('decoding', 'async');
   }

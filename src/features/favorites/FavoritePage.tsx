@@ -7,6 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 
 import type { Target } from '@/models/records';
 import { DatabaseService } from '@/storage/DatabaseService';
+import { dropAllFavoriteCopies, dropFavoriteCopy } from '@/storage/favoriteCopies';
 import { LargePostCard } from '@/ui/LargePostCard';
 import { IonSpinner } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
@@ -43,21 +44,27 @@ export function FavoritePage() {
   const removeOne = useCallback(
     (post: Target) => {
       // The store runs its calls in order, so the new query already sees the row gone.
-      DatabaseService.db
-        .deleteFavorite(post)
-        .catch((err: unknown) => console.error('Favourite not removed:', err));
+      DatabaseService.db.deleteFavorite(post).then(
+        () => {
+          if (post.id !== undefined) void dropFavoriteCopy(post.id);
+        },
+        (err: unknown) => console.error('Favourite not removed:', err),
+      );
       getFav();
     },
     [getFav],
   );
 
   const removeAll = async () => {
+    let ids: number[];
     try {
+      ids = (await DatabaseService.db.getAllFavorites()).flatMap((t) => (t.id === undefined ? [] : [t.id]));
       await DatabaseService.db.deleteAllFavorites();
     } catch (err) {
       console.error('Favourites not removed:', err);
       return;
     }
+    void dropAllFavoriteCopies(ids);
     getFav();
     showMessageBar(texts.favoritesCleared, 4000);
   };

@@ -1,0 +1,282 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+import { download } from '@/platform/download';
+
+// Copies of pictures the reader keeps (a favourite's banner and body pictures), so they show
+// with no network. Each owner (a favourite) lists what it keeps; a picture goes only when no
+// owner lists it any more. In the browser the copies live in Cache Storage, where the service
+// worker finds them; on a phone in the app's own files, shown through the WebView's file address.
+
+export const FAVOURITE_PICTURES = 'mirvex-favourite-pictures';
+
+export interface PictureStore {
+  /** Keeps copies of `urls` for `owner`, replacing what it kept before. Pictures that fail are skipped. */
+  keep(owner: string, urls: readonly string[]): Promise<void>;
+  /** Drops what only `owner` kept. */
+  release(owner: string): Promise<void>;
+  releaseAll(): Promise<void>;
+  /** The address of the kept copy of `url` to show instead of it, once the store has loaded. */
+  shownSrc(url: string): string | undefined;
+}
+
+/** The owners' lists and the pictures they keep, in whatever place the platform has. */
+export interface PictureShelf {
+  owners(): Promise<Map<string, string[]>>;
+  setOwner(owner: string, urls: readonly string[] | undefined): Promise<void>;
+  has(url: string): Promise<boolean>;
+  /** Fetches and stores one picture; false when it could not be fetched. */
+  fetchAndStore(url: string): Promise<boolean>;
+  delete(url: string): Promise<void>;
+  clear(): Promise<void>;
+  /** Where the kept copy can be shown from, when the platform shows files by their own address. */
+  localSrc?(url: string): string | undefined;
+}
+
+/** The bookkeeping over a shelf, the same on every platform. */
+export function pictureStoreOn(shelf: PictureShelf): PictureStore {
+  let queue: Promise<unknown> = Promise.resolve();
+  let kept = new Set<string>();
+  const serial = (work: () => Promise<void>): Promise<void> => {
+    const run = queue.then(work);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  const refresh = async () => {
+    kept = new Set([...(await shelf.owners()).values()].flat());
+  };
+  void serial(refresh).catch((err: unknown) => console.error('Reading the kept pictures failed', err));
+
+  const dropUnowned = async (candidates: Iterable<string>) => {
+    const owned = new Set([...(await shelf.owners()).values()].flat());
+    for (const url of candidates) if (!owned.has(url)) await shelf.delete(url);
+    kept = owned;
+  };
+
+  return {
+    keep: (owner, urls) =>
+      serial(async () => {
+        const before = (await shelf.owners()).get(owner) ?? [];
+        const stored: string[] = [];
+        for (const url of urls) {
+          if ((await shelf.has(url)) || (await shelf.fetchAndStore(url))) stored.push(url);
+        }
+        await shelf.setOwner(owner, stored);
+        await dropUnowned(before.filter((u) => !stored.includes(u)));
+      }),
+    release: (owner) =>
+      serial(async () => {
+        const before = (await shelf.owners()).get(owner) ?? [];
+        await shelf.setOwner(owner, undefined);
+        await dropUnowned(before);
+      }),
+    releaseAll: () =>
+      serial(async () => {
+        await shelf.clear();
+        kept = new Set();
+      }),
+    shownSrc: (url) => (kept.has(url) ? shelf.localSrc?.(url) : undefined),
+  };
+}
+
+/** Cache Storage: the pictures under their own addresses, each owner's list under an app address. */
+export function cacheStorageShelf(cacheName = FAVOURITE_PICTURES): PictureShelf {
+  const open = () => caches.open(cacheName);
+  const ownerKey = (owner: string) => new URL(`__kept/${encodeURIComponent(owner)}`, location.href).href;
+  const ownerPrefix = new URL('__kept/', location.href).href;
+  return {
+    async owners() {
+      const cache = await open();
+      const lists = new Map<string, string[]>();
+      for (const req of await cache.keys()) {
+        if (!req.url.startsWith(ownerPrefix)) continue;
+        const res = await cache.match(req);
+        const list: unknown = await res?.json().catch(() => undefined);
+        const owner = decodeURIComponent(req.url.slice(ownerPrefix.length));
+        lists.set(owner, Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : []);
+      }
+      return lists;
+    },
+    async setOwner(owner, urls) {
+      const cache = await open();
+      if (urls === undefined) await cache.delete(ownerKey(owner));
+      else
+        await cache.put(
+          ownerKey(owner),
+          new Response(JSON.stringify(urls), { headers: { 'content-type': 'application/json' } }),
+        );
+    },
+    has: async (url) => (await (await open()).match(url)) !== undefined,
+    async fetchAndStore(url) {
+      try {
+        const res = await fetch(url, { mode: 'cors', credentials: 'omit' });
+        if (!res.ok) return false;
+        await (await open()).put(url, res);
+        return true;
+      } catch (err) {
+        console.error('Keeping a picture failed', err);
+        return false;
+      }
+    },
+    delete: async (url) => void (await (await open()).delete(url)),
+    clear: async () => void (await caches.delete(cacheName)),
+  };
+}
+
+/** The small file API the phone's shelf needs; a Node folder stands in for it in unit tests. */
+export interface BinaryFolder {
+  list(): Promise<string[]>;
+  readText(name: string): Promise<string | undefined>;
+  writeText(name: string, text: string): Promise<void>;
+  writeBase64(name: string, base64: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  removeAll(): Promise<void>;
+  /** A file's address as the WebView can show it. */
+  shownAddress?(name: string): string | undefined;
+}
+
+/** A file name for a URL: two 32-bit hashes of it, so names stay short and free of path characters. */
+export function pictureFileName(url: string): string {
+  let a = 0x811c9dc5;
+  let b = 5381;
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = (Math.imul(b, 33) + c) >>> 0;
+  }
+  return `${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}.img`;
+}
+
+const OWNER_SUFFIX = '.owner.json';
+/** Larger pictures are not kept (a favourite's pictures are banners and body pictures). */
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+export function folderShelf(folder: BinaryFolder, fetchPicture = download): PictureShelf {
+  return {
+    async owners() {
+      const lists = new Map<string, string[]>();
+      for (const name of await folder.list()) {
+        if (!name.endsWith(OWNER_SUFFIX)) continue;
+        let list: unknown;
+        try {
+          list = JSON.parse((await folder.readText(name)) ?? '[]');
+        } catch {
+          list = [];
+        }
+        lists.set(
+          decodeURIComponent(name.slice(0, -OWNER_SUFFIX.length)),
+          Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : [],
+        );
+      }
+      return lists;
+    },
+    async setOwner(owner, urls) {
+      const name = encodeURIComponent(owner) + OWNER_SUFFIX;
+      if (urls === undefined) await folder.remove(name);
+      else await folder.writeText(name, JSON.stringify(urls));
+    },
+    has: async (url) => (await folder.list()).includes(pictureFileName(url)),
+    async fetchAndStore(url) {
+      try {
+        const res = await fetchPicture(url);
+        if (res.status < 200 || res.status > 299 || !res.contentType.startsWith('image/')) return false;
+        if ((res.base64.length * 3) / 4 > MAX_PICTURE_BYTES) return false;
+        await folder.writeBase64(pictureFileName(url), res.base64);
+        return true;
+      } catch (err) {
+        console.error('Keeping a picture failed', err);
+        return false;
+      }
+    },
+    delete: (url) => folder.remove(pictureFileName(url)),
+    clear: () => folder.removeAll(),
+    localSrc: (url) => folder.shownAddress?.(pictureFileName(url)),
+  };
+}
+
+const FOLDER = 'favourite-pictures';
+
+/** The app's own files on a phone (Directory.Data: private to the app, kept until it is removed). */
+function phoneFolder(): BinaryFolder {
+  const directory = Directory.Data;
+  const path = (name: string) => `${FOLDER}/${name}`;
+  let base: string | undefined;
+  // The folder's address is asked once; shownAddress must answer at once while drawing.
+  const ready = Filesystem.getUri({ path: FOLDER, directory }).then(
+    ({ uri }) => void (base = uri),
+    (err: unknown) => console.error('The kept pictures folder has no address', err),
+  );
+  void ready;
+  const folder: BinaryFolder = {
+    async list() {
+      try {
+        return (await Filesystem.readdir({ path: FOLDER, directory })).files.map((f) => f.name);
+      } catch {
+        return []; // no folder yet
+      }
+    },
+    async readText(name) {
+      try {
+        const { data } = await Filesystem.readFile({ path: path(name), directory, encoding: Encoding.UTF8 });
+        return typeof data === 'string' ? data : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async writeText(name, text) {
+      await Filesystem.writeFile({
+        path: path(name),
+        directory,
+        data: text,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
+    },
+    async writeBase64(name, base64) {
+      await Filesystem.writeFile({ path: path(name), directory, data: base64, recursive: true });
+    },
+    async remove(name) {
+      if ((await folder.list()).includes(name)) await Filesystem.deleteFile({ path: path(name), directory });
+    },
+    async removeAll() {
+      if ((await folder.list()).length > 0)
+        await Filesystem.rmdir({ path: FOLDER, directory, recursive: true });
+    },
+    shownAddress: (name) => (base ? Capacitor.convertFileSrc(`${base}/${name}`) : undefined),
+  };
+  return folder;
+}
+
+let shared: PictureStore | undefined;
+
+/** The app's store of kept pictures. */
+export function pictureStore(): PictureStore {
+  if (!shared) {
+    if (Capacitor.isNativePlatform()) shared = pictureStoreOn(folderShelf(phoneFolder()));
+    else if (typeof caches !== 'undefined') shared = pictureStoreOn(cacheStorageShelf());
+    else shared = pictureStoreOn(memoryShelf());
+  }
+  return shared;
+}
+
+/** Where neither exists (Node): owners are remembered, no picture is fetched. */
+function memoryShelf(): PictureShelf {
+  const lists = new Map<string, string[]>();
+  return {
+    owners: async () => new Map(lists),
+    setOwner: async (owner, urls) => void (urls ? lists.set(owner, [...urls]) : lists.delete(owner)),
+    has: async () => false,
+    fetchAndStore: async () => false,
+    delete: async () => {},
+    clear: async () => lists.clear(),
+  };
+}
+
+/**
+ * On a phone, the kept copy's address for `url` once the store has loaded; otherwise undefined
+ * (the browser's service worker answers the picture's own address from Cache Storage).
+ */
+export function keptPictureSrc(url: string): string | undefined {
+  if (!Capacitor.isNativePlatform()) return undefined;
+  return pictureStore().shownSrc(url);
+}
