@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import type { ContentCacheHook } from '@/storage/testEntry';
+
 import { seedFacts } from '../server/seedFacts';
 import { expect, test } from './fixtures';
 import { openHome, topPage } from './homeHelpers';
@@ -67,4 +69,33 @@ test('favourites list, open, remove one and remove all', async ({ page }) => {
   await page.reload();
   await openFavorites(page);
   await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
+});
+
+test('a favourite keeps its whole post and its pictures on the device until it is removed', async ({ page }) => {
+  const id = seedFacts.postId;
+  const kept = () =>
+    page.evaluate(
+      async ({ route }) => {
+        const cache = await caches.open('mirvex-favourite-pictures');
+        const urls = (await cache.keys()).map((r) => r.url).filter((u) => !u.includes('/__kept/'));
+        const hook = window.__appHooks?.contentCache as unknown as ContentCacheHook;
+        const entry = await hook(route);
+        return { urls, post: entry?.value as { id?: number; description?: string } | undefined };
+      },
+      { route: `wp-json/v1/mirvex/posts/${id}` },
+    );
+  await saveFavorite(page, id);
+  const banner = await topPage(page).getByTestId('post').locator('.detail-banner img[loading]').getAttribute('src');
+  const bodyPictures = await topPage(page)
+    .getByTestId('post')
+    .locator('img:not(.detail-banner img)')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  await expect.poll(async () => (await kept()).urls.sort()).toEqual([banner, ...bodyPictures].sort());
+  // The whole answer, body included, as the server sent it.
+  expect((await kept()).post).toMatchObject({ id, description: expect.stringContaining('<') });
+
+  await openFavorites(page);
+  await cards(page).first().getByTestId('favorite-remove').click();
+  await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
+  await expect.poll(async () => (await kept()).urls).toEqual([]);
 });

@@ -82,8 +82,9 @@ export function pictureStoreOn(shelf: PictureShelf): PictureStore {
 /** Cache Storage: the pictures under their own addresses, each owner's list under an app address. */
 export function cacheStorageShelf(cacheName = FAVOURITE_PICTURES): PictureShelf {
   const open = () => caches.open(cacheName);
-  const ownerKey = (owner: string) => new URL(`__kept/${encodeURIComponent(owner)}`, location.href).href;
-  const ownerPrefix = new URL('__kept/', location.href).href;
+  // Under the app's own base address, the same from every page.
+  const ownerPrefix = new URL(`${import.meta.env.BASE_URL}__kept/`, location.origin).href;
+  const ownerKey = (owner: string) => ownerPrefix + encodeURIComponent(owner);
   return {
     async owners() {
       const cache = await open();

@@ -74,6 +74,19 @@ describe('the browser SQL engine', () => {
     expect(await ids(new DatabaseService(tab(idbName)))).toEqual([7, 8]);
   });
 
+  it('serves calls made before start-up has finished opening the database', async () => {
+    const idbName = `early-${++n}`;
+    const service = new DatabaseService(tab(idbName));
+    const [opened] = await Promise.all([
+      service.initDB(),
+      service.handleFavorite(post(1)),
+      service.hasFavorite({ id: 1 }),
+    ]);
+    expect(await service.database).toBe(opened);
+    expect(await ids(service)).toEqual([1]);
+    expect(await ids(new DatabaseService(tab(idbName)))).toEqual([1]);
+  });
+
   it('keeps every write that resolved, through the log and through snapshots', async () => {
     const idbName = `durable-${++n}`;
     const service = new DatabaseService(tab(idbName, 5));

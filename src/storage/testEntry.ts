@@ -1,3 +1,4 @@
+import { contentCache } from '@/data/contentCache';
 import type { Target } from '@/models/records';
 import { registerTestHook } from '@/platform/testHooks';
 import { DatabaseService } from '@/storage/DatabaseService';
@@ -46,7 +47,11 @@ async function searchHistory(action: string, text?: string): Promise<unknown> {
   }
 }
 
+/** The content cache's answer for a route text, or undefined. */
+export type ContentCacheHook = (key: string) => Promise<{ value: unknown; storedAt: number } | undefined>;
+
 export function publishStorageTestHooks(): void {
   registerTestHook('favorites', favorites);
   registerTestHook('searchHistory', searchHistory);
+  registerTestHook('contentCache', ((key: string) => contentCache().read(key)) satisfies ContentCacheHook);
 }
