@@ -71,7 +71,9 @@ test('favourites list, open, remove one and remove all', async ({ page }) => {
   await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
 });
 
-test('a favourite keeps its whole post and its pictures on the device until it is removed', async ({ page }) => {
+test('a favourite keeps its whole post and its pictures on the device until it is removed', async ({
+  page,
+}) => {
   const id = seedFacts.postId;
   const kept = () =>
     page.evaluate(
@@ -85,7 +87,10 @@ test('a favourite keeps its whole post and its pictures on the device until it i
       { route: `wp-json/v1/mirvex/posts/${id}` },
     );
   await saveFavorite(page, id);
-  const banner = await topPage(page).getByTestId('post').locator('.detail-banner img[loading]').getAttribute('src');
+  const banner = await topPage(page)
+    .getByTestId('post')
+    .locator('.detail-banner img[loading]')
+    .getAttribute('src');
   const bodyPictures = await topPage(page)
     .getByTestId('post')
     .locator('img:not(.detail-banner img)')

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { Target } from '@/models/records';
+import { openSqlJsDatabase } from '@/platform/sqlJsConnection';
+import { CREATE_FAVORITES, FAVORITES_VERSION } from '@/storage/DatabaseService';
 import type { FavoritesHook, SearchHistoryHook } from '@/storage/testEntry';
+import { loadTestSqlJs } from '@/storage/testSupport/sqlJsEngine';
 
 import { expect, test } from './fixtures';
 
@@ -162,4 +165,42 @@ test('two tabs writing at the same time lose no favourite and no history entry',
   const after = await readBack(page);
   expect(after.all.map((t) => t.id).sort((a, b) => a! - b!)).toEqual(all);
   expect([...after.history].sort()).toEqual(all.map((id) => `جستجو ${id}`).sort());
+});
+
+test('a favourites file saved whole by the earlier version opens with its rows', async ({ page }) => {
+  // The earlier engine kept the file as bytes in IndexedDB "mirvex-sqlite" (version 1, one store).
+  const SQL = await loadTestSqlJs();
+  const { db } = openSqlJsDatabase(SQL, undefined, FAVORITES_VERSION, [CREATE_FAVORITES]);
+  db.run(
+    "INSERT INTO Favorites (id, title, banner, excerpt_second, postContent, comments_count) VALUES (9, 'قدیمی', NULL, 'خلاصه', '<p>x</p>', '4')",
+  );
+  const bytes = Array.from(db.export());
+  db.close();
+
+  // A page of the app's origin that does not start the app.
+  await page.goto('/assets/images/noimage.png');
+  await page.evaluate(
+    (file) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('mirvex-sqlite', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('databases');
+        req.onerror = () => reject(req.error ?? new Error('open failed'));
+        req.onsuccess = () => {
+          const tx = req.result.transaction('databases', 'readwrite');
+          tx.objectStore('databases').put(new Uint8Array(file), 'FavDb.db');
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      }),
+    bytes,
+  );
+  await page.goto('/');
+  const before = await readBack(page);
+  expect(before.all).toEqual([{ id: 9, title: 'قدیمی', excerpt_second: 'خلاصه', comments_count: '4' }]);
+  await write(page);
+  await page.reload();
+  expect((await readBack(page)).all.map((t) => t.id)).toEqual([9, 42]);
 });

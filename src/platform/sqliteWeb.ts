@@ -64,7 +64,7 @@ function openStore(name: string): Promise<IDBPDatabase<SqliteSchema>> {
     },
     blocking() {
       // A newer version in another tab: step aside rather than stall its upgrade.
-      void store?.then((db) => db.close());
+      store?.then((db) => db.close()).catch(() => undefined);
       store = undefined;
     },
   });
@@ -208,10 +208,8 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
       await catchUp();
       if (applied - head < compactAfter) return;
       const through = applied;
-      await saveSnapshot(path, db.export(), through).then(
-        () => void (head = through),
-        (err: unknown) => console.error('Saving a snapshot of the database failed', err),
-      );
+      await saveSnapshot(path, db.export(), through);
+      head = through;
     };
 
     const serial = <T>(work: () => Promise<T>): Promise<T> => {
@@ -241,7 +239,11 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
       }
       db.exec('RELEASE logged_write');
       channel?.postMessage({ path, seq: applied });
-      if (applied - head >= compactAfter) void serial(() => lock(`sqlite:${path}`, compact));
+      if (applied - head >= compactAfter) {
+        serial(() => lock(`sqlite:${path}`, compact)).catch((err: unknown) =>
+          console.error('Saving a snapshot of the database failed', err),
+        );
+      }
       return changes;
     };
 
