@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Download } from '@/platform/download';
-import { type BinaryFolder, folderShelf, pictureFileName, pictureStoreOn } from '@/platform/pictureStore';
+import { type BinaryFolder, folderShelf, pictureFileStem, pictureStoreOn } from '@/platform/pictureStore';
 
 vi.mock('@capacitor/filesystem', () => ({ Directory: {}, Encoding: {}, Filesystem: {} }));
 
@@ -62,8 +62,8 @@ const fetchPicture = async (url: string): Promise<Download> => {
   return res;
 };
 
-const pictures = async () => (await readdir(dir)).filter((n) => n.endsWith('.img')).sort();
-const fileOf = (url: string) => pictureFileName(url);
+const pictures = async () => (await readdir(dir)).filter((n) => !n.endsWith('.owner.json')).sort();
+const fileOf = (url: string) => `${pictureFileStem(url)}.${url.endsWith('c.jpg') ? 'png' : 'jpg'}`;
 
 describe('kept pictures on a phone', () => {
   it('keeps what each owner lists and drops a picture only when no owner lists it', async () => {

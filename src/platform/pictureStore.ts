@@ -136,8 +136,8 @@ export interface BinaryFolder {
   shownAddress?(name: string): string | undefined;
 }
 
-/** A file name for a URL: two 32-bit hashes of it, so names stay short and free of path characters. */
-export function pictureFileName(url: string): string {
+/** A file name stem for a URL: two 32-bit hashes of it, so names stay short and free of path characters. */
+export function pictureFileStem(url: string): string {
   let a = 0x811c9dc5;
   let b = 5381;
   for (let i = 0; i < url.length; i++) {
@@ -145,18 +145,36 @@ export function pictureFileName(url: string): string {
     a = Math.imul(a ^ c, 0x01000193) >>> 0;
     b = (Math.imul(b, 33) + c) >>> 0;
   }
-  return `${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}.img`;
+  return `${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
 }
+
+// The WebView's file server takes the type from the name (SVG is not sniffed from the bytes).
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'image/avif': 'avif',
+};
 
 const OWNER_SUFFIX = '.owner.json';
 /** Larger pictures are not kept (a favourite's pictures are banners and body pictures). */
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 export function folderShelf(folder: BinaryFolder, fetchPicture = download): PictureShelf {
+  // stem → file name, as last listed: what `localSrc` answers from while drawing
+  const names = new Map<string, string>();
+  const listing = async () => {
+    const all = await folder.list();
+    names.clear();
+    for (const n of all) if (!n.endsWith(OWNER_SUFFIX)) names.set(n.split('.')[0], n);
+    return all;
+  };
   return {
     async owners() {
       const lists = new Map<string, string[]>();
-      for (const name of await folder.list()) {
+      for (const name of await listing()) {
         if (!name.endsWith(OWNER_SUFFIX)) continue;
         let list: unknown;
         try {
@@ -176,22 +194,39 @@ export function folderShelf(folder: BinaryFolder, fetchPicture = download): Pict
       if (urls === undefined) await folder.remove(name);
       else await folder.writeText(name, JSON.stringify(urls));
     },
-    has: async (url) => (await folder.list()).includes(pictureFileName(url)),
+    has: async (url) => {
+      await listing();
+      return names.has(pictureFileStem(url));
+    },
     async fetchAndStore(url) {
       try {
         const res = await fetchPicture(url);
-        if (res.status < 200 || res.status > 299 || !res.contentType.startsWith('image/')) return false;
+        const ext = EXTENSIONS[res.contentType.split(';')[0].trim().toLowerCase()];
+        if (res.status < 200 || res.status > 299 || !ext) return false;
         if ((res.base64.length * 3) / 4 > MAX_PICTURE_BYTES) return false;
-        await folder.writeBase64(pictureFileName(url), res.base64);
+        const name = `${pictureFileStem(url)}.${ext}`;
+        await folder.writeBase64(name, res.base64);
+        names.set(pictureFileStem(url), name);
         return true;
       } catch (err) {
         console.error('Keeping a picture failed', err);
         return false;
       }
     },
-    delete: (url) => folder.remove(pictureFileName(url)),
-    clear: () => folder.removeAll(),
-    localSrc: (url) => folder.shownAddress?.(pictureFileName(url)),
+    async delete(url) {
+      await listing();
+      const name = names.get(pictureFileStem(url));
+      if (name) await folder.remove(name);
+      names.delete(pictureFileStem(url));
+    },
+    clear: async () => {
+      await folder.removeAll();
+      names.clear();
+    },
+    localSrc: (url) => {
+      const name = names.get(pictureFileStem(url));
+      return name ? folder.shownAddress?.(name) : undefined;
+    },
   };
 }
 
