@@ -100,6 +100,9 @@ test('a favourite keeps its whole post and its pictures on the device until it i
   expect((await kept()).post).toMatchObject({ id, description: expect.stringContaining('<') });
 
   await openFavorites(page);
+  // A new page load: the post comes back from the device's cache (IndexedDB), pictures too.
+  expect((await kept()).post).toMatchObject({ id });
+  expect((await kept()).urls).toHaveLength(1 + bodyPictures.length);
   await cards(page).first().getByTestId('favorite-remove').click();
   await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
   await expect.poll(async () => (await kept()).urls).toEqual([]);
