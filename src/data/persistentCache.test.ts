@@ -126,9 +126,11 @@ describe.each(engines)('content cache on %s', (_, makeStorage) => {
       if (await next.read(key)) present.push(key);
     expect(present).toEqual(['kept', 'newer', 'newest', 'last']);
 
-    // An answer larger than a quarter of the cache is not kept at all.
-    await next.write('huge', big(1_000));
-    expect(await make(storage, limits).read('huge')).toBeUndefined();
+    // An answer larger than a quarter of the cache is not kept at all, and the older answer for
+    // its key is not left to stand for it.
+    await next.write('last', big(1_000));
+    expect(await next.read('last')).toBeUndefined();
+    expect(await make(storage, limits).read('last')).toBeUndefined();
   });
 
   it.each([
@@ -185,7 +187,8 @@ describe('a failing engine', () => {
   it.each([
     ['cannot be opened', () => Promise.reject(new Error('QuotaExceededError'))],
     ['never answers the open', () => new Promise<CacheEngine>(() => {})],
-    ['fails once running', async () => failing(0)],
+    ['fails from its first use', async () => failing(0)],
+    ['fails at its first write', async () => failing(1)],
   ])('that %s leaves a working cache in memory; no call rejects', async (_, open) => {
     const cache = persistentContentCache({ open, openTimeoutMs: 50 });
     expect(await cache.read('x')).toBeUndefined();

@@ -76,14 +76,15 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
     return memory;
   }
 
-  async function guardedEngine<T>(work: (e: CacheEngine) => Promise<T>, fallback: T): Promise<T> {
+  /** Runs `work` on the engine; after a failure, once more on the memory engine that replaces it. */
+  async function guardedEngine<T>(work: (e: CacheEngine) => Promise<T>): Promise<T> {
     const current = await engine;
     try {
       return await work(current);
     } catch (err) {
       // Another call may have failed over already; only the first one switches.
-      if ((await engine) === current) failOver(err);
-      return fallback;
+      const latest = await engine;
+      return work(latest === current ? failOver(err) : latest);
     }
   }
 
@@ -108,6 +109,7 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
     const used = [...touches];
     touches.clear();
     const records: CacheRecord[] = [];
+    const notKept: string[] = [];
     for (const [key, entry] of batch) {
       let text: string | undefined;
       try {
@@ -115,18 +117,23 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
       } catch (err) {
         console.error(`Cache entry ${key} has no JSON form`, err);
       }
-      if (text === undefined) continue;
-      const size = encoder.encode(text).length;
+      const size = text === undefined ? 0 : encoder.encode(text).length;
       // One answer larger than a quarter of the cache is not kept: it would push out everything.
-      if (size > maxEntryBytes) continue;
+      // Nor is an older answer for its key left to be read as if it were the last one.
+      if (text === undefined || size > maxEntryBytes) {
+        notKept.push(key);
+        continue;
+      }
       records.push({ key, text, size, storedAt: entry.storedAt, usedAt: entry.storedAt });
     }
     await guardedEngine(async (e) => {
       if (records.length > 0) await e.put(records);
+      if (notKept.length > 0) await e.remove(notKept);
       const touched = used.filter(([k]) => !pending.has(k)).map(([key, usedAt]) => ({ key, usedAt }));
       if (touched.length > 0) await e.touch(touched);
-    }, undefined);
+    });
     for (const r of records) index.set(r.key, { size: r.size, usedAt: r.usedAt });
+    for (const k of notKept) index.delete(k);
     for (const [key, entry] of batch) {
       // A newer write of the same key during the store stays pending.
       if (pending.get(key) === entry) pending.delete(key);
@@ -149,21 +156,21 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
     }
     if (victims.length === 0) return;
     for (const k of victims) index.delete(k);
-    await guardedEngine((e) => e.remove(victims), undefined);
+    await guardedEngine((e) => e.remove(victims));
   }
 
   async function dropKey(key: string): Promise<void> {
     pending.delete(key);
     touches.delete(key);
     index.delete(key);
-    await guardedEngine((e) => e.remove([key]), undefined);
+    await guardedEngine((e) => e.remove([key]));
   }
 
   return {
     async read(key) {
       const unsaved = pending.get(key);
       if (unsaved) return unsaved;
-      const raw = await guardedEngine((e) => e.get(key), undefined);
+      const raw = await guardedEngine((e) => e.get(key));
       const late = pending.get(key);
       if (late) return late;
       if (!raw) return undefined;
@@ -188,11 +195,11 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
     drop: dropKey,
     async pin(key) {
       pins.add(key);
-      await guardedEngine((e) => e.setPinned(key, true), undefined);
+      await guardedEngine((e) => e.setPinned(key, true));
     },
     async unpin(key) {
       pins.delete(key);
-      await guardedEngine((e) => e.setPinned(key, false), undefined);
+      await guardedEngine((e) => e.setPinned(key, false));
       await evict();
     },
     async clear() {
@@ -200,7 +207,7 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
       touches.clear();
       index.clear();
       pins.clear();
-      await guardedEngine((e) => e.clear(), undefined);
+      await guardedEngine((e) => e.clear());
     },
   };
 }
