@@ -221,32 +221,6 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
       return run;
     };
 
-    /** One statement, logged; the caller holds the lock and has caught up. */
-    const logged = async (w: LoggedWrite): Promise<number> => {
-      db.exec('SAVEPOINT logged_write');
-      let changes: number;
-      try {
-        if (w.params) db.run(w.sql, w.params);
-        else db.exec(w.sql);
-        changes = db.getRowsModified();
-        const seq = applied + 1;
-        await (await idbOf()).put('log', w, [path, seq]);
-        applied = seq;
-      } catch (err) {
-        // Memory goes back to what is stored: a write either is durable or never happened.
-        db.exec('ROLLBACK TO logged_write; RELEASE logged_write');
-        throw err;
-      }
-      db.exec('RELEASE logged_write');
-      channel?.postMessage({ path, seq: applied });
-      if (applied - head >= compactAfter) {
-        serial(() => lock(`sqlite:${path}`, compact)).catch((err: unknown) =>
-          console.error('Saving a snapshot of the database failed', err),
-        );
-      }
-      return changes;
-    };
-
     const select = (sql: string, params: readonly SqlValue[]): SqlRow[] => {
       const stmt = db.prepare(sql);
       try {
@@ -259,18 +233,79 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
       }
     };
 
+    /**
+     * One step under the file's lock, in one IndexedDB transaction: take in what other tabs
+     * logged, run `work`, log its writes, and commit before the call resolves. If anything fails,
+     * memory goes back to what is stored: a step is durable whole or did not happen. The
+     * statements of `work` answer at once; it must not wait on other I/O, which would let the
+     * transaction close under it.
+     */
+    const step = async <T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> => {
+      const tx = (await idbOf()).transaction(['heads', 'log'], 'readwrite');
+      const logStore = tx.objectStore('log');
+      const [storedHead, newer] = await Promise.all([
+        tx.objectStore('heads').get(path),
+        logAfter(logStore, path, applied),
+      ]);
+      if ((storedHead ?? 0) > applied) {
+        // Another tab took a snapshot past this tab's state and dropped the log in between.
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        await load();
+        return step(work);
+      }
+      replay(newer);
+      db.exec('SAVEPOINT logged_step');
+      let seq = applied;
+      const puts: Promise<unknown>[] = [];
+      const write = (w: LoggedWrite): number => {
+        if (w.params) db.run(w.sql, w.params);
+        else db.exec(w.sql);
+        const changes = db.getRowsModified();
+        seq += 1;
+        const put = logStore.put(w, [path, seq]);
+        put.catch(() => undefined); // awaited below; a failure aborts the step there
+        puts.push(put);
+        return changes;
+      };
+      try {
+        const result = await work({
+          execute: async (sql) => void write({ sql }),
+          run: async (sql, params = []) => write({ sql, params: [...params] }),
+          query: async (sql, params = []) => select(sql, params),
+        });
+        await Promise.all(puts);
+        await tx.done;
+        db.exec('RELEASE logged_step');
+        const wrote = seq > applied;
+        applied = seq;
+        if (wrote) {
+          channel?.postMessage({ path, seq: applied });
+          if (applied - head >= compactAfter) {
+            serial(() => lock(`sqlite:${path}`, compact)).catch((err: unknown) =>
+              console.error('Saving a snapshot of the database failed', err),
+            );
+          }
+        }
+        return result;
+      } catch (err) {
+        db.exec('ROLLBACK TO logged_step; RELEASE logged_step');
+        try {
+          tx.abort();
+        } catch {
+          // already committed or aborted
+        }
+        await tx.done.catch(() => undefined);
+        // A transaction that closed early may have kept part of the step: read the file again.
+        if (puts.length > 0)
+          await load().catch((e: unknown) => console.error('Reading the database again failed', e));
+        throw err;
+      }
+    };
+
     /** Holds the file's lock for `work`, after taking in what other tabs wrote. */
     const exclusive = <T>(work: (tx: SqlStatements) => Promise<T>): Promise<T> =>
-      serial(() =>
-        lock(`sqlite:${path}`, async () => {
-          await catchUp();
-          return work({
-            execute: async (sql) => void (await logged({ sql })),
-            run: (sql, params = []) => logged({ sql, params: [...params] }),
-            query: async (sql, params = []) => select(sql, params),
-          });
-        }),
-      );
+      serial(() => lock(`sqlite:${path}`, () => step(work)));
 
     listeners.set(path, (seq) => {
       known = Math.max(known, seq);

@@ -157,6 +157,26 @@ describe('LocalStorageService', () => {
     }
   });
 
+  it('a copy that opens while another one writes waits for it, and leaves its temporary file alone', async () => {
+    const base = folder(dir);
+    const slowRename: FileStore = {
+      ...base,
+      rename: async (from, to) => {
+        await new Promise((r) => setTimeout(r, 50));
+        await base.rename(from, to);
+      },
+    };
+    const sharing = { lock: localTabLock };
+    const writer = new LocalStorageService(slowRename, sharing);
+    await writer.getFromStorage('k');
+    const saving = writer.saveToStorage('k', 'written');
+    await new Promise((r) => setTimeout(r, 10)); // the temporary file is there, not yet renamed
+    const opened = new LocalStorageService(folder(dir), sharing);
+    expect(await opened.getFromStorage('k')).toBe('written');
+    await expect(saving).resolves.toBeUndefined();
+    expect(JSON.parse(await fileText())).toEqual({ k: 'written' });
+  });
+
   it('is one shared instance when made without a file API', () => {
     expect(new LocalStorageService()).toBe(new LocalStorageService());
   });

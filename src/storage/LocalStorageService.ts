@@ -52,7 +52,11 @@ export class LocalStorageService {
     if (!files && LocalStorageService._singleton) return LocalStorageService._singleton;
     this.files = files ?? appFiles;
     this.sharing = files ? sharing : browserSharing();
-    this.data = load(this.files);
+    const fileStore = this.files;
+    // Opening may rename or delete the temporary file: never while another tab writes it.
+    this.data = this.sharing
+      ? this.sharing.lock(`file:${STORE_NAME}`, () => load(fileStore))
+      : load(fileStore);
     // A failed load is reported to each caller; keep it from counting as unhandled meanwhile.
     this.queue = this.data.catch(() => undefined);
     if (this.sharing?.channel) {
