@@ -120,6 +120,21 @@ describe('the browser SQL engine', () => {
     expect(await ids(new DatabaseService(tab(idbName)))).toEqual([1, 3]);
   });
 
+  it('a tab that slept through another tab’s snapshots starts its next write from the snapshot', async () => {
+    const idbName = `behind-${++n}`;
+    const quiet = () =>
+      createWebSqlEngine({ loadSql: async () => SQL, idbName, compactAfter: 3, channel: () => undefined });
+    const awake = new DatabaseService(quiet());
+    const asleep = new DatabaseService(quiet());
+    await asleep.hasFavorite({ id: 1 }); // opened, then hears nothing
+    for (let id = 1; id <= 7; id++) await awake.handleFavorite(post(id));
+    await awake.getAllFavorites();
+    expect((await stored(idbName)).head).toBeGreaterThanOrEqual(6); // the log it missed is gone
+    await asleep.handleFavorite(post(8));
+    expect(await ids(asleep)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(await ids(new DatabaseService(tab(idbName)))).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it('two tabs adding at the same time lose nothing, and each sees the other’s writes', async () => {
     const idbName = `tabs-${++n}`;
     const first = new DatabaseService(tab(idbName, 7));
