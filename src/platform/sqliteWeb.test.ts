@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { openDB } from 'idb';
 import type { SqlJsStatic } from 'sql.js';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Target } from '@/models/records';
 import { createWebSqlEngine } from '@/platform/sqliteWeb';
@@ -21,6 +21,9 @@ import { loadTestSqlJs } from '@/storage/testSupport/sqlJsEngine';
 let SQL: SqlJsStatic;
 beforeAll(async () => {
   SQL = await loadTestSqlJs();
+});
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {}); // the service's "add" / "remove"
 });
 afterEach(() => vi.restoreAllMocks());
 
