@@ -108,12 +108,15 @@ describe('the browser SQL engine', () => {
     const service = new DatabaseService(tab(idbName));
     await service.handleFavorite(post(1));
     const put = IDBObjectStore.prototype.put;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+    const failing = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
       if (this.name === 'log') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       return put.apply(this, args);
     });
     await expect(service.handleFavorite(post(2))).rejects.toThrow(/quota/);
-    vi.restoreAllMocks();
+    failing.mockRestore();
 
     expect(await service.hasFavorite({ id: 2 })).toBe(false);
     expect(await ids(service)).toEqual([1]);
