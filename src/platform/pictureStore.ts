@@ -307,12 +307,3 @@ function memoryShelf(): PictureShelf {
     clear: async () => lists.clear(),
   };
 }
-
-/**
- * On a phone, the kept copy's address for `url` once the store has loaded; otherwise undefined
- * (the browser's service worker answers the picture's own address from Cache Storage).
- */
-export function keptPictureSrc(url: string): string | undefined {
-  if (!Capacitor.isNativePlatform()) return undefined;
-  return pictureStore().shownSrc(url);
-}

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
-import { keptPictureSrc } from '@/platform/pictureStore';
+import { keptPictureSrc } from '@/platform/keptPictures';
 
 // The browser's HTTP cache is the image cache: a picture is downloaded once and then served
 // from it under the server's cache headers (the platform's own location, size and expiry). A
@@ -28,10 +28,13 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', he
 export function CachedImage({ fit, url, height, width }: Props) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   const [shownUrl, setShownUrl] = useState(url);
+  // A kept copy found after the picture failed (the store of kept pictures loads on first use).
+  const [keptCopy, setKeptCopy] = useState<string>();
   if (shownUrl !== url) {
     // A new address starts over with the placeholder.
     setShownUrl(url);
     setState('loading');
+    setKeptCopy(undefined);
   }
 
   if (!url) {
@@ -71,12 +74,16 @@ export function CachedImage({ fit, url, height, width }: Props) {
         </div>
       ) : (
         <img
-          src={keptPictureSrc(url) ?? url}
+          src={keptCopy ?? keptPictureSrc(url) ?? url}
           alt=""
           loading="lazy"
           decoding="async"
           onLoad={() => setState('loaded')}
-          onError={() => setState('error')}
+          onError={(e) => {
+            const copy = keptPictureSrc(url);
+            if (copy && e.currentTarget.getAttribute('src') !== copy) setKeptCopy(copy);
+            else setState('error');
+          }}
           style={{ ...layer, objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
         />
       )}

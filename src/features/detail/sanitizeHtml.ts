@@ -1,6 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
-import { keptPictureSrc } from '@/platform/pictureStore';
+import { keptPictureSrc } from '@/platform/keptPictures';
 import { registerTestHook } from '@/platform/testHooks';
 
 // A post body is outside input: it is cleaned here before anything of it reaches the page.
