@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { chromiumPath, phone, startDemo } from './demoHarness';
+import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8846);
@@ -143,7 +143,7 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const demo = await startDemo({ apiPort: PORT, build: process.env.NO_BUILD !== '1' });
+  const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const get = async (route: string) =>
@@ -204,7 +204,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    demo.stop();
+    await demo.stop();
   }
 }
 

@@ -11,12 +11,10 @@
 //
 //   npx tsx bench/scroll.bench.ts   (PAGES=100, STEP=50 px per frame, PICTURES=both|svg|jpeg,
 //                                    BENCH_PORT=8864, NO_BUILD=1 to reuse the last build)
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-
 import { type Browser, chromium } from 'playwright-core';
 
+import { chromiumPath, startDemoStack } from '../scripts/demoStack';
 import { seedFacts } from '../server/seedFacts';
-import { chromiumPath } from './demoHarness';
 
 const PAGES = Number(process.env.PAGES ?? 100);
 const STEP = Number(process.env.STEP ?? 50);
@@ -26,73 +24,6 @@ const PICTURES = (process.env.PICTURES ?? 'both') as Pictures | 'both';
 const POSTS = 'wp-json/v1/mirvex/posts';
 
 type Post = Record<string, unknown>;
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  for (const until = Date.now() + ms; Date.now() < until;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up within ${ms} ms`);
-}
-
-/**
- * The demo server and a production build of the app on loopback. Each runs in its own process
- * group, so that stopping it also ends the node processes npx starts beneath it.
- */
-async function startDemo(apiPort: number, build: boolean) {
-  const apiBase = `http://127.0.0.1:${apiPort}/`;
-  const appBase = `http://127.0.0.1:${apiPort + 1}/`;
-  const outDir = `.e2e/dist-${apiPort}`;
-  const env = {
-    ...process.env,
-    VITE_SITE_BASE_URL: apiBase,
-    VITE_CLIENT_ID: seedFacts.clientId,
-    APP_OUT_DIR: outDir,
-  };
-  if (build) {
-    const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-      env,
-      stdio: 'inherit',
-    });
-    if (res.status !== 0) throw new Error('vite build failed');
-  }
-  const children: ChildProcess[] = [];
-  const run = (args: string[]) => children.push(spawn('npx', args, { env, stdio: 'ignore', detached: true }));
-  const stop = () => {
-    for (const c of children) {
-      try {
-        if (c.pid) process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-  };
-  try {
-    run(['tsx', 'server/main.ts', '--port', String(apiPort)]);
-    run([
-      'vite',
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(apiPort + 1),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ]);
-    await waitFor(apiBase + '__control/health', 30_000);
-    await waitFor(appBase, 30_000);
-  } catch (err) {
-    stop();
-    throw err;
-  }
-  return { apiBase, appBase, stop };
-}
 
 async function seedPosts(apiBase: string): Promise<Post[]> {
   const out: Post[] = [];
@@ -194,6 +125,8 @@ async function run(
   pictures: Pictures,
 ) {
   const context = await browser.newContext({
+    // The page.route answers below do not see what a service worker fetches.
+    serviceWorkers: 'block',
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -264,7 +197,7 @@ async function run(
 
 async function main(): Promise<void> {
   const modes: Pictures[] = PICTURES === 'both' ? ['svg', 'jpeg'] : [PICTURES];
-  const demo = await startDemo(PORT, process.env.NO_BUILD !== '1');
+  const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const seeded = await seedPosts(demo.apiBase);
@@ -274,7 +207,7 @@ async function main(): Promise<void> {
     for (const mode of modes) await run(browser, demo, seeded, mode);
   } finally {
     await browser.close();
-    demo.stop();
+    await demo.stop();
   }
 }
 

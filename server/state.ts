@@ -12,6 +12,20 @@ export interface Fault {
   remaining?: number;
 }
 
+/** The body of `POST __control/fault`: a fault, with `times` for how many requests it takes. */
+export type FaultRequest = Omit<Fault, 'remaining'> & {
+  /** Apply to this many matching requests, then stop (default: until reset). */
+  times?: number;
+};
+
+/** The body of `POST __control/push`, sent as one event to every push-stream client. */
+export interface PushMessage {
+  /** The message id, as the push service gives one. */
+  id?: string;
+  notification?: { title?: string; body?: string; image?: string };
+  data?: Record<string, string>;
+}
+
 export type LoggedRequest = {
   method: string;
   path: string;

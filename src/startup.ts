@@ -21,11 +21,14 @@ export function installHttpConfig(): void {}
 /** Opens (and on first run creates) the favourites database. */
 export async function openFavoritesDatabase(): Promise<void> {
   // Loaded on demand: the SQL engine and its WebAssembly file come in while start-up waits here.
-  const [{ DatabaseService }, { publishStorageTestHooks }] = await Promise.all([
+  // The storage test hooks come only with a test build; the mode is compared here, in this module,
+  // so that the bundler leaves their chunk out of a production build altogether.
+  const [{ DatabaseService }] = await Promise.all([
     import('@/storage/DatabaseService'),
-    import('@/storage/testEntry'),
+    import.meta.env.MODE === 'e2e'
+      ? import('@/storage/testEntry').then((m) => m.publishStorageTestHooks())
+      : undefined,
   ]);
-  publishStorageTestHooks();
   await DatabaseService.db.initDB();
 }
 
