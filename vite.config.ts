@@ -1,9 +1,51 @@
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 import { checkSiteSettings } from './src/configCheck';
+import { texts } from './src/ui/texts';
+
+/** The page's description, from the one module of fixed texts. */
+const metaDescription: Plugin = {
+  name: 'meta-description',
+  transformIndexHtml: () => [
+    { tag: 'meta', attrs: { name: 'description', content: texts.appDescription }, injectTo: 'head' },
+  ],
+};
+
+/**
+ * The service worker (src/serviceWorker) and the web app manifest of the browser build. Only a
+ * build has them; the app registers the worker in production builds only.
+ */
+const offlineApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/serviceWorker',
+  filename: 'sw.ts',
+  injectRegister: false,
+  // The icons are bundled pictures, already in the precache list.
+  includeManifestIcons: false,
+  injectManifest: {
+    // The app shell: scripts, styles, fonts, the bundled pictures and the SQL engine's WebAssembly.
+    globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,wasm}'],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+  manifest: {
+    name: texts.appName,
+    short_name: texts.appName,
+    description: texts.appDescription,
+    lang: 'fa',
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#ffffff',
+    icons: [{ src: '/assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png', purpose: 'any' }],
+  },
+});
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -12,7 +54,7 @@ export default defineConfig(({ mode }) => {
     checkSiteSettings(env);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), metaDescription, offlineApp],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

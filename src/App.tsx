@@ -10,6 +10,7 @@ import { Fragment, lazy, type ReactNode, Suspense, useEffect, useRef } from 'rea
 import { Route, useLocation } from 'react-router-dom';
 
 import { PagesDataScope } from '@/data/PagesData';
+import { HomePage } from '@/features/home';
 import { BottomNavigation } from '@/features/shell/BottomNavigation';
 import { Splash } from '@/features/splash/Splash';
 import { installRootNavigator, paths } from '@/navigation';
@@ -18,8 +19,8 @@ import { allowPortrait } from '@/platform/orientation';
 import { MessageBarHost } from '@/ui/MessageBarHost';
 import { prepareScreen } from '@/ui/prepareScreen';
 
-// Screens that are not on the first screen load on demand.
-const HomePage = lazy(() => import('@/features/home/HomePage').then((m) => ({ default: m.HomePage })));
+// Screens that are not on the first screen load on demand. The home page is on it (the shell's
+// first tab), so its own route imports it the same static way.
 const CategoryPage = lazy(() =>
   import('@/features/categories/CategoryPage').then((m) => ({ default: m.CategoryPage })),
 );

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '@/App';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import {
   ensureBinding,
   initFirebase,
@@ -21,6 +22,7 @@ function start(step: () => Promise<void>, name: string): void {
 }
 
 async function main(): Promise<void> {
+  registerServiceWorker();
   initPlatformState();
   ensureBinding();
   installHttpConfig();

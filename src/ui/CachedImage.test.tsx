@@ -39,7 +39,9 @@ describe('cachedImageWidget', () => {
     expect(picture.getAttribute('loading')).toBe('lazy');
     expect(picture.getAttribute('decoding')).toBe('async');
     expect(picture.style.objectFit).toBe('fill');
-    expect(imgs().some((i) => i.getAttribute('src') === placeholderImage)).toBe(true);
+    // The stand-in is cropped, never stretched out of its proportions.
+    const standIn = imgs().find((i) => i.getAttribute('src') === placeholderImage)!;
+    expect(standIn.style.objectFit).toBe('cover');
 
     act(() => picture.dispatchEvent(new Event('load')));
     expect(box().dataset.state).toBe('loaded');

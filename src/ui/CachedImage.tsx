@@ -22,6 +22,9 @@ interface Props {
   width?: number | string;
 }
 
+/** The placeholder keeps its proportions: where the picture is stretched, it is cropped instead. */
+const placeholderFit = (fit: ImageFit): CSSProperties['objectFit'] => (fit === 'fill' ? 'cover' : fit);
+
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
@@ -49,7 +52,7 @@ export function CachedImage({ fit, url, height, width }: Props) {
           width: size(width),
           height: size(height),
           maxWidth: '100%',
-          objectFit: fit,
+          objectFit: placeholderFit(fit),
         }}
       />
     );
@@ -67,7 +70,7 @@ export function CachedImage({ fit, url, height, width }: Props) {
         maxWidth: '100%',
       }}
     >
-      {state === 'loading' && <img src={placeholderImage} alt="" style={{ ...layer, objectFit: fit }} />}
+      {state === 'loading' && <img src={placeholderImage} alt="" style={{ ...layer, objectFit: placeholderFit(fit) }} />}
       {state === 'error' ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <IonIcon icon={imageOutline} aria-label="image failed" style={{ fontSize: 32, color: '#9e9e9e' }} />

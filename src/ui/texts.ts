@@ -3,6 +3,8 @@
 export const texts = {
   appName: 'میروکس نیوز',
   taskTitle: 'News',
+  /** The browser build's meta description and web app manifest. */
+  appDescription: 'تازه‌ترین خبرهای ایران و جهان در میروکس نیوز',
   genericError: 'خطایی رخ داده است.',
 
   // bottom navigation
