@@ -51,7 +51,7 @@ export default defineConfig({
   },
   webServer: {
     // The demo server and a test build of the app (with its test hooks), from the one launcher.
-    command: `npx tsx scripts/start.ts --preview --test-build --api-port ${apiPort} --app-port ${appPort}`,
+    command: `node --import tsx scripts/start.ts --preview --test-build --api-port ${apiPort} --app-port ${appPort}`,
     env: { E2E_RUN: '1' },
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: false,

@@ -16,6 +16,22 @@ const metaDescription: Plugin = {
 };
 
 /**
+ * `vite preview` as a host of the browser build would serve it: files with a content hash in
+ * their name are kept for a year; the page, the worker and the rest are asked for again each time.
+ */
+const previewCaching: Plugin = {
+  name: 'preview-caching',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      const path = (req.url ?? '').split('?')[0];
+      const hashed = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
+      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      next();
+    });
+  },
+};
+
+/**
  * The service worker (src/serviceWorker) and the web app manifest of the browser build. Only a
  * build has them; the app registers the worker in production builds only.
  */
@@ -54,7 +70,7 @@ export default defineConfig(({ mode }) => {
     checkSiteSettings(env);
   }
   return {
-    plugins: [react(), metaDescription, offlineApp],
+    plugins: [react(), metaDescription, offlineApp, previewCaching],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

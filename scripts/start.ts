@@ -3,7 +3,7 @@
 // way out (Ctrl-C, SIGTERM to npm or to this script, a failure) ends both servers.
 //
 //   npm start                          dev server; DEMO_PORT=8787, APP_PORT=5173
-//   tsx scripts/start.ts --preview [--test-build] [--no-build] [--api-port N] [--app-port M] [--verbose]
+//   node --import tsx scripts/start.ts --preview [--test-build] [--no-build] [--api-port N] [--app-port M] [--verbose]
 import { PortTakenError, startDemoStack } from './demoStack';
 
 const args = process.argv.slice(2);

@@ -7,7 +7,7 @@ import {
 import type { AddressInfo } from 'node:net';
 
 import { control } from './control';
-import { headerRecord, HttpError, preflightHeaders, send, sendError, sendJson } from './http';
+import { headerRecord, HttpError, preflightHeaders, send, sendContent, sendError, sendJson } from './http';
 import { etagFor, svgFor } from './images';
 import { isJsonObject, type Json } from './json';
 import { PushHub } from './push';
@@ -154,7 +154,8 @@ export function createServer(options: ServerOptions = {}): Server {
     }
     if (effect?.status) throw faultError(effect.status);
     const etag = etagFor(m[1]);
-    const caching = { 'cache-control': 'public, max-age=86400', etag };
+    // A picture's address never changes what it shows, as with a site's uploads: kept for a year.
+    const caching = { 'cache-control': 'public, max-age=31536000', etag };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, { 'access-control-allow-origin': '*', ...caching });
       res.end();
@@ -197,7 +198,7 @@ export function createServer(options: ServerOptions = {}): Server {
     } else if (effect?.status) {
       sendError(res, faultError(effect.status), self);
     } else {
-      sendJson(res, status, body, self);
+      sendContent(req, res, status, body, self);
     }
   }
 

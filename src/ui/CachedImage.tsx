@@ -70,7 +70,9 @@ export function CachedImage({ fit, url, height, width }: Props) {
         maxWidth: '100%',
       }}
     >
-      {state === 'loading' && <img src={placeholderImage} alt="" style={{ ...layer, objectFit: placeholderFit(fit) }} />}
+      {state === 'loading' && (
+        <img src={placeholderImage} alt="" style={{ ...layer, objectFit: placeholderFit(fit) }} />
+      )}
       {state === 'error' ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <IonIcon icon={imageOutline} aria-label="image failed" style={{ fontSize: 32, color: '#9e9e9e' }} />
