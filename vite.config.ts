@@ -40,6 +40,12 @@ const offlineApp = VitePWA({
   srcDir: 'src/serviceWorker',
   filename: 'sw.ts',
   injectRegister: false,
+  // The worker's own small build speaks only of problems.
+  integration: {
+    configureCustomSWViteBuild: (config) => {
+      config.logLevel = 'warn';
+    },
+  },
   // The icons are bundled pictures, already in the precache list.
   includeManifestIcons: false,
   injectManifest: {
