@@ -7,13 +7,25 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkSiteSettings } from './src/configCheck';
 import { texts } from './src/ui/texts';
 
-/** The page's description, from the one module of fixed texts. */
-const metaDescription: Plugin = {
-  name: 'meta-description',
+/**
+ * The page's description, from the one module of fixed texts, and an early connection to the
+ * site: the first requests carry the client id header, so the connection is a CORS one.
+ */
+const pageHead = (siteBaseUrl: string | undefined): Plugin => ({
+  name: 'page-head',
   transformIndexHtml: () => [
     { tag: 'meta', attrs: { name: 'description', content: texts.appDescription }, injectTo: 'head' },
+    ...(siteBaseUrl && URL.canParse(siteBaseUrl)
+      ? [
+          {
+            tag: 'link',
+            attrs: { rel: 'preconnect', href: new URL(siteBaseUrl).origin, crossorigin: '' },
+            injectTo: 'head' as const,
+          },
+        ]
+      : []),
   ],
-};
+});
 
 /**
  * `vite preview` as a host of the browser build would serve it: files with a content hash in
@@ -76,7 +88,7 @@ export default defineConfig(({ mode }) => {
     checkSiteSettings(env);
   }
   return {
-    plugins: [react(), metaDescription, offlineApp, previewCaching],
+    plugins: [react(), pageHead(env.VITE_SITE_BASE_URL), offlineApp, previewCaching],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

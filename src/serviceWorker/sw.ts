@@ -20,8 +20,13 @@ clientsClaim();
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Every address of the app (/post/42, /bottomNavigation) is the one page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Every address of the app (/post/42, /bottomNavigation) is the one page; a file opened by its
+// address (/robots.txt, /manifest.webmanifest) is itself.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^[^?]*\/[^/?]+\.[a-z0-9]+(\?|$)/i],
+  }),
+);
 
 const expiration = new CacheExpiration(pictureCache, {
   maxEntries: pictureLimits.maxEntries,
