@@ -75,6 +75,15 @@ function report(runs: Lhr[]): void {
       `  ${name.padEnd(16)} ${shown(median(values)).padStart(7)}   runs ${values.map(shown).join(' ')}`,
     );
   }
+  const bytes = runs.map((r) => (r.audits['total-byte-weight'].numericValue ?? NaN) / 1024);
+  const requests = runs.map((r) => {
+    const items = (r.audits['network-requests'].details as { items?: unknown[] } | undefined)?.items;
+    return items?.length ?? NaN;
+  });
+  console.log(
+    `  ${'Bytes, requests'.padEnd(16)} ${median(bytes).toFixed(0)} KiB, ${median(requests)}   runs ` +
+      bytes.map((b, i) => `${b.toFixed(0)} KiB/${requests[i]}`).join(' '),
+  );
   const failed = new Map<string, { title: string; runs: number; detail: string }>();
   for (const r of runs) {
     for (const a of Object.values(r.audits)) {
@@ -88,7 +97,7 @@ function report(runs: Lhr[]): void {
       failed.set(a.id, seen);
     }
   }
-  console.log(`\nAudits that failed (score under 0.9) in any run:`);
+  console.log(`\nAudits that failed (score under 0.9) in any run (figure of the first such run):`);
   for (const [id, f] of [...failed].sort((a, b) => b[1].runs - a[1].runs || a[0].localeCompare(b[0]))) {
     console.log(`  ${f.runs}/${runs.length}  ${id}: ${f.title}${f.detail ? ` (${f.detail})` : ''}`);
   }
