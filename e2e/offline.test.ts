@@ -84,3 +84,14 @@ test('offline, a picture the app keeps for its favourites is served from its own
   await context.setOffline(false);
   expect(width).toBe(40);
 });
+
+test('the browser build is an installable app', async ({ page, context }) => {
+  await openHome(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // A test's browser context is a private one, where no browser installs anything; a reader's is not.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'میروکس نیوز', lang: 'fa', dir: 'rtl' });
+});

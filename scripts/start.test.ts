@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:net';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { controlClient } from '../server/controlClient';
 import { freePortPair, portIsFree } from './demoStack';
 
 // `npm start` leaves nothing behind: whichever process gets the signal, the demo server and the
@@ -98,8 +99,12 @@ describe('npm start', () => {
       const run = npmStart(apiPort, appPort);
       await until('both servers', async () => {
         const up =
-          (await answers(`http://127.0.0.1:${apiPort}/__control/health`)) &&
-          (await answers(`http://127.0.0.1:${appPort}/`));
+          (await controlClient(`http://127.0.0.1:${apiPort}/`)
+            .health()
+            .then(
+              () => true,
+              () => false,
+            )) && (await answers(`http://127.0.0.1:${appPort}/`));
         return up;
       });
       const tree = processTree(run.child.pid!);
