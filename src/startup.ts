@@ -18,15 +18,17 @@ export function ensureBinding(): void {
 /** HTTPS uses the platform's standard certificate checks; nothing to change. */
 export function installHttpConfig(): void {}
 
-/** Opens (and on first run creates) the favourites database. */
+/** Opens (and on first run creates) the favourites database, through the service's own queue. */
 export async function openFavoritesDatabase(): Promise<void> {
-  // Loaded on demand: the SQL engine and its WebAssembly file come in while start-up waits here.
-  const [{ DatabaseService }, { publishStorageTestHooks }] = await Promise.all([
-    import('@/storage/DatabaseService'),
-    import('@/storage/testEntry'),
-  ]);
+  // Loaded on demand: the SQL engine and its WebAssembly file are not part of the first screen.
+  const { DatabaseService } = await import('@/storage/DatabaseService');
+  await DatabaseService.db.database;
+}
+
+/** The browser build's hooks onto the stores (browser tests); nothing on a device. */
+export async function publishStorageHooks(): Promise<void> {
+  const { publishStorageTestHooks } = await import('@/storage/testEntry');
   publishStorageTestHooks();
-  await DatabaseService.db.initDB();
 }
 
 /** Initialises the Firebase default app from the platform configuration. */
