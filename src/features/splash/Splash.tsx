@@ -22,6 +22,16 @@ const LOGO = import.meta.env.BASE_URL + 'assets/images/ic_launcher.png';
 
 type Offer = Extract<VersionDecision, { kind: 'update' }>;
 
+// The stored branding is asked for as soon as the app's code runs, not when the screen mounts:
+// the logo is what takes the launch screen over, and the preference store loads its own code first.
+let firstRead: { logo: Promise<boolean>; background: Promise<string> } | undefined =
+  typeof window === 'undefined' ? undefined : { logo: getSplashLogo(), background: getSplashBackground() };
+function takeFirstRead() {
+  const read = firstRead ?? { logo: getSplashLogo(), background: getSplashBackground() };
+  firstRead = undefined;
+  return read;
+}
+
 /** Resolves once the page holding `el` is no longer kept invisible by the router (at most ~2 s). */
 function pageShown(el: Element | null): Promise<void> {
   return new Promise((resolve) => {
@@ -85,9 +95,10 @@ export function Splash() {
       setBackground(url);
       setBackgroundFailed(false);
     };
-    renderLogo();
-    void getSplashBackground().then((stored) => {
-      if (live && !fromServer && stored !== '') show(stored);
+    const stored = takeFirstRead();
+    void stored.logo.then(setShowLogo);
+    void stored.background.then((url) => {
+      if (live && !fromServer && url !== '') show(url);
     });
     void (async () => {
       let options;
