@@ -81,6 +81,53 @@ const offlineApp = VitePWA({
   },
 });
 
+// @ionic/react defines every overlay it wraps when it loads, so the modal's and the toast's code
+// would come with the first screen. Their definitions come instead with the code that opens them
+// (src/ui/modalElement.ts, the message bar's toast); @ionic/react gets a definition that does nothing.
+const OVERLAYS_LATER = ['ion-modal', 'ion-toast'].map((tag) => `@ionic/core/components/${tag}.js`);
+const NO_DEFINITION = '\0ionic-defined-later';
+function overlaysWithTheirScreens(): Plugin {
+  return {
+    name: 'ionic-overlays-with-their-screens',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes('/@ionic/react/dist/') && OVERLAYS_LATER.includes(source)) return NO_DEFINITION;
+      return null;
+    },
+    load(id) {
+      return id === NO_DEFINITION ? 'export function defineCustomElement() {}' : null;
+    },
+  };
+}
+
+/** Preloads the text face from index.html, so the first screen's text does not wait for the CSS. */
+function preloadFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-font',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /Vazirmatn[^/]*\.woff2$/.test(f));
+        if (!font) return [];
+        const attrs = {
+          rel: 'preload',
+          as: 'font',
+          type: 'font/woff2',
+          href: base + font,
+          crossorigin: true,
+        };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (mode !== 'test') {
@@ -88,7 +135,14 @@ export default defineConfig(({ mode }) => {
     checkSiteSettings(env);
   }
   return {
-    plugins: [react(), pageHead(env.VITE_SITE_BASE_URL), offlineApp, previewCaching],
+    plugins: [
+      react(),
+      overlaysWithTheirScreens(),
+      preloadFont(),
+      pageHead(env.VITE_SITE_BASE_URL),
+      offlineApp,
+      previewCaching,
+    ],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -96,6 +150,10 @@ export default defineConfig(({ mode }) => {
         // stream. The plugin's web half still imports it, so point it at an inert stand-in.
         'firebase/messaging': fileURLToPath(new URL('./src/platform/firebaseWebStub.ts', import.meta.url)),
         'firebase/app': fileURLToPath(new URL('./src/platform/firebaseWebStub.ts', import.meta.url)),
+        // ionicons' SVG files (its package exports do not list them), one small module per icon.
+        'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+        // IonIcon is not used (icons are plain SVG): keep its second Stencil runtime out of the build.
+        'ionicons/components/ion-icon.js': fileURLToPath(new URL('./src/ui/noIonIcon.ts', import.meta.url)),
       },
     },
     build: {
@@ -103,6 +161,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       rolldownOptions: {
         treeshake: {
+          // @ionic/react makes every wrapper at import time with these helpers, which only build
+          // components: marked pure, the wrappers no screen uses (tabs, nav, back button…) drop out.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent', 'createRoutingComponent'],
           // Ionic's component modules only define classes; nothing happens at import time, so the
           // bundler may drop the ones no screen uses. CSS always keeps its side effects.
           moduleSideEffects: (id: string) => {

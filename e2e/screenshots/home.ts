@@ -55,7 +55,9 @@ async function main(): Promise<void> {
     await settle(page);
     await page.screenshot({ path: `${OUT}/home-latest.png` });
     await shell.locator('[data-type="highlight"]').evaluate((el) => el.scrollIntoView({ block: 'end' }));
-    await shell.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await shell
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
 
     await page.locator('ion-router-outlet > .ion-page:last-child [data-testid="menu-button"]').click();
     await page.waitForTimeout(800);

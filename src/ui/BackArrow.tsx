@@ -1,14 +1,14 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons } from '@ionic/react';
 
 import { closeScreen } from '@/navigation';
+import { ArrowBackIcon } from '@/ui/screenIcons';
 
 /** The back arrow at the leading edge of a pushed screen's title bar. */
 export function BackArrow({ className = 'back-button' }: { className?: string }) {
   return (
     <IonButtons slot="start">
       <IonButton className={className} data-testid="back-button" onClick={closeScreen}>
-        <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+        <ArrowBackIcon slot="icon-only" flipRtl />
       </IonButton>
     </IonButtons>
   );

@@ -53,7 +53,7 @@ describe('cachedImageWidget', () => {
     act(() => imgs()[1].dispatchEvent(new Event('error')));
     expect(box().dataset.state).toBe('error');
     expect(imgs()).toEqual([]);
-    expect(host.querySelector('ion-icon')).not.toBeNull();
+    expect(host.querySelector('svg[role="img"][aria-label="image failed"]')).not.toBeNull();
 
     render(cachedImageWidget('cover', 'https://news.example/b.jpg'));
     expect(box().dataset.state).toBe('loading');

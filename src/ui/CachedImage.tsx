@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
 import { keptPictureSrc } from '@/platform/keptPictures';
+import { ImageOutlineIcon } from '@/ui/icons';
 
 // The browser's HTTP cache is the image cache: a picture is downloaded once and then served
 // from it under the server's cache headers (the platform's own location, size and expiry). A
@@ -20,6 +19,8 @@ interface Props {
   url?: string;
   height?: number | string;
   width?: number | string;
+  /** A picture of the first screen the user waits for: fetched at once, ahead of the others. */
+  priority?: boolean;
 }
 
 /** The placeholder keeps its proportions: where the picture is stretched, it is cropped instead. */
@@ -28,7 +29,7 @@ const placeholderFit = (fit: ImageFit): CSSProperties['objectFit'] => (fit === '
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
-export function CachedImage({ fit, url, height, width }: Props) {
+export function CachedImage({ fit, url, height, width, priority = false }: Props) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   const [shownUrl, setShownUrl] = useState(url);
   // A kept copy found after the picture failed (the store of kept pictures loads on first use).
@@ -75,13 +76,14 @@ export function CachedImage({ fit, url, height, width }: Props) {
       )}
       {state === 'error' ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon icon={imageOutline} aria-label="image failed" style={{ fontSize: 32, color: '#9e9e9e' }} />
+          <ImageOutlineIcon label="image failed" style={{ fontSize: 32, color: '#9e9e9e' }} />
         </div>
       ) : (
         <img
           src={keptCopy ?? keptPictureSrc(url) ?? url}
           alt=""
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           onLoad={() => setState('loaded')}
           onError={(e) => {
@@ -105,6 +107,7 @@ export function cachedImageWidget(
   url?: string,
   height?: number | string,
   width?: number | string,
+  priority?: boolean,
 ): ReactElement {
-  return <CachedImage fit={fit} url={url} height={height} width={width} />;
+  return <CachedImage fit={fit} url={url} height={height} width={width} priority={priority} />;
 }

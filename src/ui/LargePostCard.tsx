@@ -1,14 +1,13 @@
 import './LargePostCard.css';
 
-import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline, trash } from 'ionicons/icons';
-
 import { openDetail } from '@/navigation';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
+import { ChatbubbleOutlineIcon } from '@/ui/icons';
 import type { PostRowData } from '@/ui/PostRow';
 import { replaceNumbers } from '@/ui/replaceNumbers';
+import { TrashIcon } from '@/ui/screenIcons';
 
 /**
  * The 380-high card of the search results and the favourites: picture with the comment badge,
@@ -32,7 +31,7 @@ export function LargePostCard({
       <div className="large-card-picture">
         {cachedImageWidget(fit, post.banner, 200, '100%')}
         <div className="large-card-badge" data-testid="comment-badge">
-          <IonIcon icon={chatbubbleOutline} />
+          <ChatbubbleOutlineIcon />
           <span>{replaceNumbers(post.comments_count)}</span>
         </div>
       </div>
@@ -53,7 +52,7 @@ export function LargePostCard({
               onRemove();
             }}
           >
-            <IonIcon icon={trash} />
+            <TrashIcon />
           </button>
         </div>
       ) : (

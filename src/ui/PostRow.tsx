@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
 import type { Target } from '@/models/records';
@@ -8,6 +6,7 @@ import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { argbToCss, Globals } from '@/ui/colors';
 import { convert } from '@/ui/convert';
+import { ChatbubbleOutlineIcon } from '@/ui/icons';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 
 /** What a post row shows; lists and the home sections both map their entries onto it. */
@@ -113,7 +112,7 @@ export function PostRow({ post, raised = false }: { post: PostRowData; raised?: 
       <div style={s.text}>
         <div style={s.title}>{post.title}</div>
         <div style={s.comments}>
-          <IonIcon icon={chatbubbleOutline} aria-hidden="true" style={{ fontSize: 14, flex: 'none' }} />
+          <ChatbubbleOutlineIcon style={{ fontSize: 14, flex: 'none' }} />
           <span data-testid="comment-count">{replaceNumbers(post.comments_count)}</span>
         </div>
         <div style={s.excerpt}>{post.excerpt_second}</div>

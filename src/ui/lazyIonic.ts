@@ -6,6 +6,10 @@ import type {
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import {
+  defineCustomElement as defineFooter,
+  IonFooter as IonFooterElement,
+} from '@ionic/core/components/ion-footer.js';
+import {
   defineCustomElement as defineRadio,
   IonRadio as IonRadioElement,
 } from '@ionic/core/components/ion-radio.js';
@@ -13,6 +17,10 @@ import {
   defineCustomElement as defineRadioGroup,
   IonRadioGroup as IonRadioGroupElement,
 } from '@ionic/core/components/ion-radio-group.js';
+import {
+  defineCustomElement as defineRippleEffect,
+  IonRippleEffect as IonRippleEffectElement,
+} from '@ionic/core/components/ion-ripple-effect.js';
 import {
   defineCustomElement as defineSpinner,
   IonSpinner as IonSpinnerElement,
@@ -24,7 +32,8 @@ import {
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
-// Ionic components used only by screens that load on demand. Taken from '@ionic/react' (one
+// Ionic components used only by screens that load on demand (footer, ripple, toggle, radios,
+// spinner). Taken from '@ionic/react' (one
 // module), their code would land in the first screen's bundle; made here with the same runtime,
 // it travels with the screens that use them.
 
@@ -66,4 +75,24 @@ export const IonSpinner = /*@__PURE__*/ createComponent<IonSpinnerElement, NoEve
   react: React,
   events: {},
   defineCustomElement: defineSpinner,
+});
+
+export const IonFooter = /*@__PURE__*/ createComponent<IonFooterElement, NoEvents, Components.IonFooter>({
+  tagName: 'ion-footer',
+  elementClass: IonFooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFooter,
+});
+
+export const IonRippleEffect = /*@__PURE__*/ createComponent<
+  IonRippleEffectElement,
+  NoEvents,
+  Components.IonRippleEffect
+>({
+  tagName: 'ion-ripple-effect',
+  elementClass: IonRippleEffectElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineRippleEffect,
 });

@@ -1,7 +1,7 @@
 import './comments.css';
+import '@/ui/modalElement';
 
-import { IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CommentItem } from '@/models/records';
@@ -9,6 +9,7 @@ import { BackArrow } from '@/ui/BackArrow';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
 import { IonSpinner } from '@/ui/lazyIonic';
+import { AddIcon } from '@/ui/screenIcons';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 
@@ -138,7 +139,7 @@ export function CommentsScreen({
           data-testid="add-comment-button"
           onClick={openAddSheet}
         >
-          <IonIcon icon={add} />
+          <AddIcon />
         </button>
       </div>
       <IonModal

@@ -1,15 +1,20 @@
 import './detail.css';
 
-import { IonButton, IonFooter, IonIcon } from '@ionic/react';
-import { chatbubbleEllipses, chatbubbleEllipsesOutline, shareSocialOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { ApiService } from '@/api/ApiService';
 import type { DetailModel, PostOptions } from '@/models/records';
 import { openComments } from '@/navigation';
 import { shareText } from '@/platform/share';
+import { IonFooter } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
 import { replaceNumbers } from '@/ui/replaceNumbers';
+import {
+  ChatbubbleEllipsesIcon,
+  ChatbubbleEllipsesOutlineIcon,
+  ShareSocialOutlineIcon,
+} from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';
 
@@ -49,7 +54,7 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
 
   const shareButton = (
     <IonButton fill="clear" className="bar-button" data-testid="share-button" onClick={() => void onShare()}>
-      <IonIcon slot="icon-only" icon={shareSocialOutline} />
+      <ShareSocialOutlineIcon slot="icon-only" />
     </IonButton>
   );
 
@@ -60,12 +65,12 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
       ) : (
         <div className="comment-bar-row">
           <span className="comment-count" data-testid="comment-count">
-            <IonIcon icon={chatbubbleEllipses} className="comment-count-icon" />
+            <ChatbubbleEllipsesIcon className="comment-count-icon" />
             <span>{replaceNumbers(countTextOf(record))}</span>
           </span>
           <span className="comment-bar-space" />
           <IonButton fill="clear" className="bar-button" data-testid="comments-button" onClick={onComments}>
-            <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} />
+            <ChatbubbleEllipsesOutlineIcon slot="icon-only" />
           </IonButton>
           {layout === 'commentsAndShare' && shareButton}
         </div>

@@ -1,15 +1,6 @@
 import './detail.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronDown, chevronUp, heart, heartOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiService } from '@/api/ApiService';
@@ -18,7 +9,10 @@ import { DatabaseService } from '@/storage/DatabaseService';
 import { dropFavoriteCopy, keepFavoriteCopy } from '@/storage/favoriteCopies';
 import { BackArrow } from '@/ui/BackArrow';
 import { cachedImageWidget } from '@/ui/CachedImage';
+import { HeartIcon } from '@/ui/icons';
+import { IonRippleEffect } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
+import { ChevronDownIcon, ChevronUpIcon, HeartOutlineIcon } from '@/ui/screenIcons';
 import { PostSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';
@@ -126,7 +120,7 @@ export function DetailPage({ id }: { id: number }) {
               data-stored={favorite ? 'true' : 'false'}
               onClick={() => void save()}
             >
-              <IonIcon slot="icon-only" icon={favorite ? heart : heartOutline} />
+              {favorite ? <HeartIcon slot="icon-only" /> : <HeartOutlineIcon slot="icon-only" />}
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -153,7 +147,7 @@ export function DetailPage({ id }: { id: number }) {
                   aria-expanded={!collapsed}
                   onClick={toggleBody}
                 >
-                  <IonIcon icon={collapsed ? chevronDown : chevronUp} />
+                  {collapsed ? <ChevronDownIcon /> : <ChevronUpIcon />}
                   <IonRippleEffect />
                 </button>
               )}

@@ -1,6 +1,6 @@
 import './detail.css';
 
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@/ui/lazyIonic';
 
 interface Term {
   term_id?: number;

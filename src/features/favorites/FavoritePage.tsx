@@ -1,7 +1,6 @@
 import './favorites.css';
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
@@ -11,6 +10,7 @@ import { dropAllFavoriteCopies, dropFavoriteCopy } from '@/storage/favoriteCopie
 import { LargePostCard } from '@/ui/LargePostCard';
 import { IonSpinner } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
+import { TrashOutlineIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';
 
@@ -107,7 +107,7 @@ export function FavoritePage() {
               aria-label="remove all"
               data-testid="favorites-remove-all"
             >
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <TrashOutlineIcon slot="icon-only" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

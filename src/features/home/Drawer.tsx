@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { ApiService } from '@/api/ApiService';
 import { fillOnce, usePagesData } from '@/data/PagesData';
 import type { MyDrawer } from '@/models/records';
 import { cachedImageWidget } from '@/ui/CachedImage';
+import { ChevronForwardIcon } from '@/ui/icons';
 import { openWithCheck } from '@/ui/openURL';
 import { DrawerSkelton, SliderSkelton } from '@/ui/skeletons';
 import { useFuture } from '@/ui/useFuture';
@@ -20,7 +19,7 @@ export function buildDrawers(item: MyDrawer, index: number) {
   return (
     <div key={index} className="drawer-row" data-testid="drawer-row" onClick={tap}>
       <span className="drawer-title">{item.title}</span>
-      <IonIcon className="drawer-arrow" icon={chevronForward} flipRtl aria-hidden="true" />
+      <ChevronForwardIcon className="drawer-arrow" flipRtl />
     </div>
   );
 }

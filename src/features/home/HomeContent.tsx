@@ -1,6 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline } from 'ionicons/icons';
-
 import { homeFuture } from '@/data/homeFetches';
 import { usePagesData } from '@/data/PagesData';
 import type { HomeLayout, Target } from '@/models/records';
@@ -8,6 +5,7 @@ import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
+import { ChatbubbleOutlineIcon } from '@/ui/icons';
 import { PostRow, postRowDataOf } from '@/ui/PostRow';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 import { NewsCardSkelton } from '@/ui/skeletons';
@@ -53,7 +51,7 @@ export function _renderCategoryListPostsLayout(items: Target[]) {
 }
 
 /** "highlight" and "category_post": post cards scrolling sideways. */
-export function _renderHighLightAndCategoryPosts(items: Target[]) {
+export function _renderHighLightAndCategoryPosts(items: Target[], first = false) {
   return (
     <div className="home-strip home-strip-cards" data-testid="section-cards">
       {items.map((post, i) => {
@@ -67,9 +65,10 @@ export function _renderHighLightAndCategoryPosts(items: Target[]) {
             onClick={() => openPost(post)}
           >
             <div className="home-card-picture">
-              {cachedImageWidget('cover', post.banner, 200, '100%')}
+              {/* The first screen waits for the first section's first banner. */}
+              {cachedImageWidget('cover', post.banner, 200, '100%', first && i === 0)}
               <div className="home-card-badge">
-                <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+                <ChatbubbleOutlineIcon />
                 <span data-testid="comment-count">{replaceNumbers(post.comments_count)}</span>
               </div>
             </div>
@@ -89,11 +88,11 @@ export function _renderHighLightAndCategoryPosts(items: Target[]) {
 }
 
 /** The body of a section by its type; an unknown type has none. */
-export function _renderPosts(type: string | undefined, items: Target[]) {
+export function _renderPosts(type: string | undefined, items: Target[], first = false) {
   switch (type) {
     case 'highlight':
     case 'category_post':
-      return _renderHighLightAndCategoryPosts(items);
+      return _renderHighLightAndCategoryPosts(items, first);
     case 'category_list':
       return _renderCategoryListPostsLayout(items);
     case 'latest_post':
@@ -103,7 +102,7 @@ export function _renderPosts(type: string | undefined, items: Target[]) {
   }
 }
 
-function Section({ section }: { section: HomeLayout }) {
+function Section({ section, first }: { section: HomeLayout; first: boolean }) {
   const items = section.target ?? [];
   const more = () => openMorePosts(section.title ?? '', section.type ?? '', items[0]?.category?.[0]?.term_id);
   return (
@@ -114,7 +113,7 @@ function Section({ section }: { section: HomeLayout }) {
           {(section.count ?? 0) >= 1 ? texts.more : ''}
         </button>
       </div>
-      {_renderPosts(section.type, items)}
+      {_renderPosts(section.type, items, first)}
     </section>
   );
 }
@@ -127,7 +126,7 @@ export function HomeContent() {
   return (
     <div className="home-sections" data-testid="home-sections">
       {layout.map((section, i) => (
-        <Section key={i} section={section} />
+        <Section key={i} section={section} first={i === 0} />
       ))}
     </div>
   );

@@ -52,13 +52,19 @@ export function indicators(count: number, currentIndex: number) {
 }
 
 /** One page of the slider. */
-export function _renderSlider(type: string | undefined, slide: Target, count: number, currentIndex: number) {
+export function _renderSlider(
+  type: string | undefined,
+  slide: Target,
+  count: number,
+  currentIndex: number,
+  priority = false,
+) {
   if (type !== 'post' && type !== 'category' && type !== 'external') {
     return slide.id === undefined ? <SliderSkelton /> : <div className="slider-empty" />;
   }
   return (
     <div className="slider-card" data-testid="slide" data-type={type} onClick={() => tap(slide)}>
-      <div className="slider-picture">{cachedImageWidget('fill', slide.image, '100%', '100%')}</div>
+      <div className="slider-picture">{cachedImageWidget('fill', slide.image, '100%', '100%', priority)}</div>
       <div className="slider-overlay">
         <div className="slider-caption">
           <span className="slider-name">{slide.name}</span>
@@ -137,7 +143,7 @@ export function Slider({ slides }: { slides: Target[] }) {
       >
         {pages.map((slide, i) => (
           <SwiperSlide key={i} data-slide-index={i % count}>
-            {_renderSlider(slide.type, slide, count, currentIndex)}
+            {_renderSlider(slide.type, slide, count, currentIndex, i === 0)}
           </SwiperSlide>
         ))}
       </Swiper>

@@ -1,21 +1,13 @@
 import './lists.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { filter } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { BackArrow } from '@/ui/BackArrow';
+import { IonSpinner } from '@/ui/lazyIonic';
 import type { PostRowData } from '@/ui/PostRow';
+import { FilterIcon } from '@/ui/screenIcons';
 
 import { FilterSheet, useFilterSheet } from './FilterMenu';
 import type { PagedListHandle } from './usePagedList';
@@ -58,7 +50,7 @@ export function ListAppBar({
             data-testid="filter-button"
             className="list-app-bar-action"
           >
-            <IonIcon slot="icon-only" icon={filter} />
+            <FilterIcon slot="icon-only" />
           </IonButton>
         </IonButtons>
       </IonToolbar>

@@ -1,10 +1,11 @@
 import './search.css';
 
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
-import { close, search, timeOutline } from 'ionicons/icons';
+import { IonContent, IonHeader } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { openSearchResult } from '@/navigation';
+import { SearchIcon } from '@/ui/icons';
+import { CloseIcon, TimeOutlineIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 
 import { historyList, historyRepository, searchText, useNotifier } from './searchStore';
@@ -52,7 +53,7 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
           onSubmit(searchText.value);
         }}
       >
-        <IonIcon icon={search} className="search-bar-icon" />
+        <SearchIcon className="search-bar-icon" />
         <input
           className="search-bar-input"
           data-testid="search-input"
@@ -74,7 +75,7 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
             searchText.value = '';
           }}
         >
-          <IonIcon icon={close} />
+          <CloseIcon />
         </button>
       </form>
     </div>
@@ -101,7 +102,7 @@ function SearchHistories({
           data-testid="search-history-row"
           onClick={() => onTap(entry)}
         >
-          <IonIcon icon={timeOutline} className="search-history-icon" />
+          <TimeOutlineIcon className="search-history-icon" />
           {/* A typed text keeps its own direction: "C++ & C#" is not turned into "#C++ & C". */}
           <span className="search-history-text">
             <bdi>{entry}</bdi>
@@ -116,7 +117,7 @@ function SearchHistories({
               void onRemove(index);
             }}
           >
-            <IonIcon icon={close} />
+            <CloseIcon />
           </button>
         </div>
       ))}

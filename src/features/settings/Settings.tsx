@@ -1,8 +1,7 @@
 import './settings.css';
 
 import { faInstagram, faTelegram, faTwitter, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { chevronForward, globeOutline, notifications } from 'ionicons/icons';
+import { IonButton, IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '@/api/ApiService';
@@ -15,8 +14,10 @@ import { disablePush } from '@/platform/pushSwitch';
 import { LocalStorageService } from '@/storage/LocalStorageService';
 import { BuildAppBar } from '@/ui/AppBars';
 import { firstColorCss } from '@/ui/colors';
+import { ChevronForwardIcon } from '@/ui/icons';
 import { IonToggle } from '@/ui/lazyIonic';
 import { openWithCheck } from '@/ui/openURL';
+import { GlobeOutlineIcon, NotificationsIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';
 
@@ -48,7 +49,7 @@ function Brand({ icon }: { icon: BrandIcon }) {
 const ROW_LOOK: Record<SocialKey, { icon: ReactNode; label: string }> = {
   twitter: { icon: <Brand icon={faTwitter} />, label: texts.twitter },
   website: {
-    icon: <IonIcon className="settings-social-icon" icon={globeOutline} style={{ color: firstColorCss }} />,
+    icon: <GlobeOutlineIcon className="settings-social-icon" style={{ color: firstColorCss }} />,
     label: texts.website,
   },
   instagram: { icon: <Brand icon={faInstagram} />, label: texts.instagram },
@@ -73,7 +74,7 @@ function _buildList(social: Social | undefined) {
             // Before the links have arrived there is nothing to open.
             onClick={() => link !== undefined && void openWithCheck(link)}
           >
-            <IonIcon icon={chevronForward} flipRtl />
+            <ChevronForwardIcon flipRtl />
           </IonButton>
         </div>
       ))}
@@ -133,7 +134,7 @@ export function Settings() {
       <BuildAppBar title={texts.settingsTitle} />
       <IonContent>
         <div className="settings-switch">
-          <IonIcon icon={notifications} className="settings-bell" />
+          <NotificationsIcon className="settings-bell" />
           <span className="settings-switch-title">{texts.receiveNotifications}</span>
           <IonToggle
             aria-label={texts.receiveNotifications}

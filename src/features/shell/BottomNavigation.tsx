@@ -1,15 +1,14 @@
 import './shell.css';
 
-import { IonIcon } from '@ionic/react';
-import { heart, home, search, settings, shapes } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
 import { PagesDataScope } from '@/data/PagesData';
-import { HomePage } from '@/features/home';
+import { CoveredHomePage, HomePage } from '@/features/home';
 import { checkNotifPayload, hasPendingPayload } from '@/features/notifications';
 import { shellShown, useSplashMovedOn } from '@/navigation/shownShell';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
+import { HeartIcon, HomeIcon, SearchIcon, SettingsIcon, ShapesIcon } from '@/ui/icons';
 import { texts } from '@/ui/texts';
 
 // The home tab is the first screen and loads with the shell; the others load on first use.
@@ -24,12 +23,12 @@ const FavoritePage = lazy(() => loadFavoritePage().then((m) => ({ default: m.Fav
 const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
 
 const tabs = [
-  { label: texts.tabHome, icon: home, page: () => <HomePage /> },
-  { label: texts.tabCategories, icon: shapes, page: () => <CategoryPage /> },
+  { label: texts.tabHome, Icon: HomeIcon, page: () => <HomePage /> },
+  { label: texts.tabCategories, Icon: ShapesIcon, page: () => <CategoryPage /> },
   // The search page's text and history live in its own store, so they last across visits.
-  { label: texts.tabSearch, icon: search, page: () => <SearchScreen /> },
-  { label: texts.tabFavorites, icon: heart, page: () => <FavoritePage /> },
-  { label: texts.tabSettings, icon: settings, page: () => <Settings /> },
+  { label: texts.tabSearch, Icon: SearchIcon, page: () => <SearchScreen /> },
+  { label: texts.tabFavorites, Icon: HeartIcon, page: () => <FavoritePage /> },
+  { label: texts.tabSettings, Icon: SettingsIcon, page: () => <Settings /> },
 ] as const;
 
 interface TabState {
@@ -58,6 +57,10 @@ function Shell() {
   const [state, setState] = useState<TabState>({ currentIndex: 0, tabHistory: [0] });
   const { currentIndex } = state;
   const shown = onTop && splashMovedOn;
+  // Beneath the splash screen the shell draws nothing until it is first seen (its home page still
+  // starts its fetches): at start the device's time goes to the screen the user is looking at.
+  const [revealed, setRevealed] = useState(shown);
+  if (shown && !revealed) setRevealed(true);
 
   // After every build of the shell the user sees: what waited for it (the starting link, the
   // push message that started the app) opens on top of it now.
@@ -82,27 +85,33 @@ function Shell() {
 
   return (
     <div ref={ref} className="shell" data-testid="bottom-navigation" data-tab={currentIndex}>
-      <div className="shell-body">
-        <div className="shell-tab" key={currentIndex} data-testid={`tab-page-${currentIndex}`}>
-          <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
-        </div>
-      </div>
-      <nav className="shell-bar" role="tablist" data-bottom-bar>
-        {tabs.map((tab, index) => (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            className="shell-item"
-            aria-selected={index === currentIndex}
-            data-testid={`tab-${index}`}
-            onClick={() => setState((s) => selectTab(s, index))}
-          >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-            <span className="shell-label">{tab.label}</span>
-          </button>
-        ))}
-      </nav>
+      {revealed ? (
+        <>
+          <div className="shell-body">
+            <div className="shell-tab" key={currentIndex} data-testid={`tab-page-${currentIndex}`}>
+              <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
+            </div>
+          </div>
+          <nav className="shell-bar" role="tablist" data-bottom-bar>
+            {tabs.map((tab, index) => (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                className="shell-item"
+                aria-selected={index === currentIndex}
+                data-testid={`tab-${index}`}
+                onClick={() => setState((s) => selectTab(s, index))}
+              >
+                <tab.Icon />
+                <span className="shell-label">{tab.label}</span>
+              </button>
+            ))}
+          </nav>
+        </>
+      ) : (
+        <CoveredHomePage />
+      )}
     </div>
   );
 }

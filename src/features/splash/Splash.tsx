@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '@/api/ApiService';
 import { navigationToHome } from '@/navigation';
 import { markSplashMovedOn } from '@/navigation/shownShell';
+import { hideLaunchScreen } from '@/platform/launchScreen';
 import {
   getSplashBackground,
   getSplashLogo,
@@ -21,6 +22,29 @@ const LOGO = import.meta.env.BASE_URL + 'assets/images/ic_launcher.png';
 
 type Offer = Extract<VersionDecision, { kind: 'update' }>;
 
+// The stored branding is asked for as soon as the app's code runs, not when the screen mounts:
+// the logo is what takes the launch screen over, and the preference store loads its own code first.
+let firstRead: { logo: Promise<boolean>; background: Promise<string> } | undefined =
+  typeof window === 'undefined' ? undefined : { logo: getSplashLogo(), background: getSplashBackground() };
+function takeFirstRead() {
+  const read = firstRead ?? { logo: getSplashLogo(), background: getSplashBackground() };
+  firstRead = undefined;
+  return read;
+}
+
+/** Resolves once the page holding `el` is no longer kept invisible by the router (at most ~2 s). */
+function pageShown(el: Element | null): Promise<void> {
+  return new Promise((resolve) => {
+    let frames = 120;
+    const look = () => {
+      const page = el?.closest('.ion-page');
+      if (!page || !page.classList.contains('ion-page-invisible') || --frames <= 0) resolve();
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
 /**
  * The first screen: the site's splash picture (the stored one at once, then the server's) and
  * the logo, while the options load and the version is checked. Then it moves on to the shell,
@@ -32,11 +56,13 @@ export function Splash() {
   const [showLogo, setShowLogo] = useState<boolean | undefined>();
   const [offer, setOffer] = useState<Offer | undefined>();
   const movedOn = useRef(false);
+  const logoRef = useRef<HTMLImageElement>(null);
 
   const moveOn = useCallback(() => {
     if (movedOn.current) return;
     movedOn.current = true;
     markSplashMovedOn();
+    hideLaunchScreen();
     navigationToHome();
   }, []);
 
@@ -47,6 +73,21 @@ export function Splash() {
     void getSplashLogo().then(setShowLogo);
   }, []);
 
+  // The launch screen (index.html's own splash, or the phone's) stays until this screen shows the
+  // same picture in the same place, so the hand-over shows no change and no blank frame.
+  useEffect(() => {
+    if (showLogo === undefined) return;
+    let live = true;
+    const logo = showLogo ? logoRef.current : null;
+    const drawn = logo ? logo.decode().catch(() => undefined) : Promise.resolve();
+    void drawn
+      .then(() => pageShown(logoRef.current ?? document.querySelector('[data-testid="splash"]')))
+      .then(() => live && hideLaunchScreen());
+    return () => {
+      live = false;
+    };
+  }, [showLogo]);
+
   useEffect(() => {
     let live = true;
     let fromServer = false;
@@ -54,9 +95,10 @@ export function Splash() {
       setBackground(url);
       setBackgroundFailed(false);
     };
-    renderLogo();
-    void getSplashBackground().then((stored) => {
-      if (live && !fromServer && stored !== '') show(stored);
+    const stored = takeFirstRead();
+    void stored.logo.then(setShowLogo);
+    void stored.background.then((url) => {
+      if (live && !fromServer && url !== '') show(url);
     });
     void (async () => {
       let options;
@@ -112,7 +154,16 @@ export function Splash() {
         )}
       </div>
       {showLogo === true && (
-        <img className="splash-logo" src={LOGO} alt="" width={72} height={72} data-testid="splash-logo" />
+        <img
+          ref={logoRef}
+          className="splash-logo"
+          src={LOGO}
+          alt=""
+          width={72}
+          height={72}
+          fetchPriority="high"
+          data-testid="splash-logo"
+        />
       )}
       {offer && <UpdateDialog force={offer.force} updateLink={offer.updateLink} onLater={moveOn} />}
     </div>
