@@ -30,6 +30,8 @@ export interface Fault {
   delayMs?: number;
   /** Answer a body of the wrong shape (an object where an array is expected and the reverse). */
   wrongShape?: boolean;
+  /** Answer an HTML error text labelled as JSON. */
+  notJson?: boolean;
   /** Apply to this many matching requests, then stop (default: until reset). */
   times?: number;
 }
