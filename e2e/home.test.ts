@@ -197,9 +197,7 @@ test('every section type: cards, tiles, rows, an unknown type and a section with
   expect(decodeURIComponent(new URL(page.url()).pathname)).toBe('/bottomNavigation');
 });
 
-test('an empty home layout shows nothing below the slider; a failed one leaves the placeholder', async ({
-  page,
-}) => {
+test('an empty home layout shows nothing below the slider; a failed one offers a retry', async ({ page }) => {
   await server.answer(HOME_LAYOUT, []);
   await openHome(page);
   await expect(topShell(page).getByTestId('home-sections')).toBeAttached();
@@ -210,7 +208,10 @@ test('an empty home layout shows nothing below the slider; a failed one leaves t
   await server.fault({ path: HOME_LAYOUT, status: 500 });
   await openHome(page);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
-  await expect(topShell(page).getByTestId('NewsCardSkelton')).toBeVisible();
+  await expect(topShell(page).getByTestId('NewsCardSkelton')).toHaveCount(0);
+  await server.reset();
+  await topShell(page).getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(topShell(page).getByTestId('home-section').first()).toBeVisible();
 });
 
 test('the side menu opens from the right with the header picture and the server links', async ({ page }) => {

@@ -16,6 +16,7 @@ import { installRootNavigator, paths } from '@/navigation';
 import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
 import { allowPortrait } from '@/platform/orientation';
 import { MessageBarHost } from '@/ui/MessageBarHost';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { prepareScreen } from '@/ui/prepareScreen';
 
 // Screens that are not on the first screen load on demand.
@@ -49,9 +50,12 @@ function Opened({ children }: { children: ReactNode }) {
 
 const screen = (view: ReactNode) =>
   prepareScreen(
-    <Suspense fallback={null}>
-      <Opened>{view}</Opened>
-    </Suspense>,
+    <>
+      <OfflineBar />
+      <Suspense fallback={null}>
+        <Opened>{view}</Opened>
+      </Suspense>
+    </>,
   );
 
 const idOf = (value: string | undefined): number => (value && /^\d+$/.test(value) ? Number(value) : NaN);

@@ -1,11 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { startHomeFetches } from '@/data/homeFetches';
+import { homeFuture, optionsFuture, sliderFuture, startHomeFetches } from '@/data/homeFetches';
 import { usePagesData } from '@/data/PagesData';
 import { useSplashMovedOn } from '@/navigation/shownShell';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
+import { Refresher } from '@/ui/Refresher';
 
 import { _incomingLinkHandler, _initURIHandler } from './deepLinks';
 import { HomeContent } from './HomeContent';
@@ -22,6 +23,13 @@ export function Body() {
   const [drawn, setDrawn] = useState(false);
   if (!drawn && onTop && splashMovedOn) setDrawn(true);
   if (!drawn) startHomeFetches(data);
+
+  // Pull to refresh: the shell's home answers again, through the same slots.
+  const refresh = async () => {
+    const all = [optionsFuture(data), sliderFuture(data), homeFuture(data)];
+    for (const resource of all) resource.retry();
+    await Promise.all(all.map((resource) => resource.settled()));
+  };
 
   useEffect(() => {
     void _initURIHandler();
@@ -42,6 +50,7 @@ export function Body() {
 
   return (
     <IonContent className="home-content" data-testid="home-body">
+      {drawn && <Refresher onRefresh={refresh} />}
       <div ref={ref} className="home-body">
         {drawn && (
           <>

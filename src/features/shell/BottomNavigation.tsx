@@ -2,14 +2,16 @@ import './shell.css';
 
 import { IonIcon } from '@ionic/react';
 import { heart, home, search, settings, shapes } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { PagesDataScope } from '@/data/PagesData';
 import { HomePage } from '@/features/home';
 import { checkNotifPayload, hasPendingPayload } from '@/features/notifications';
 import { shellShown, useSplashMovedOn } from '@/navigation/shownShell';
+import { TabSwitchContext } from '@/navigation/tabs';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { texts } from '@/ui/texts';
 
 // The home tab is the first screen and loads with the shell; the others load on first use.
@@ -58,6 +60,7 @@ function Shell() {
   const [state, setState] = useState<TabState>({ currentIndex: 0, tabHistory: [0] });
   const { currentIndex } = state;
   const shown = onTop && splashMovedOn;
+  const switchTab = useCallback((index: number) => setState((s) => selectTab(s, index)), []);
 
   // After every build of the shell the user sees: what waited for it (the starting link, the
   // push message that started the app) opens on top of it now.
@@ -82,9 +85,12 @@ function Shell() {
 
   return (
     <div ref={ref} className="shell" data-testid="bottom-navigation" data-tab={currentIndex}>
+      <OfflineBar />
       <div className="shell-body">
         <div className="shell-tab" key={currentIndex} data-testid={`tab-page-${currentIndex}`}>
-          <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
+          <TabSwitchContext.Provider value={switchTab}>
+            <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
+          </TabSwitchContext.Provider>
         </div>
       </div>
       <nav className="shell-bar" role="tablist" data-bottom-bar>
@@ -96,7 +102,7 @@ function Shell() {
             className="shell-item"
             aria-selected={index === currentIndex}
             data-testid={`tab-${index}`}
-            onClick={() => setState((s) => selectTab(s, index))}
+            onClick={() => switchTab(index)}
           >
             <IonIcon icon={tab.icon} aria-hidden="true" />
             <span className="shell-label">{tab.label}</span>
