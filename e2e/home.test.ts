@@ -181,10 +181,6 @@ test('every section type: cards, tiles, rows, an unknown type and a section with
       () => sections.nth(0).getByTestId('more-button').click(),
       /\/more\?title=%D8%A8%D8%B1%DA%AF%D8%B2%DB%8C%D8%AF%D9%87&type=highlight&filterId=7$/,
     ],
-    [
-      () => sections.nth(1).getByTestId('more-button').click(),
-      /\/more\?title=.*&type=category_list&filterId=$/,
-    ],
   ];
   await backKeyReady(page);
   for (const [open, url] of opens) {
@@ -195,6 +191,12 @@ test('every section type: cards, tiles, rows, an unknown type and a section with
     await expect(sections.first()).toBeVisible();
   }
   expect(decodeURIComponent(new URL(page.url()).pathname)).toBe('/bottomNavigation');
+
+  // A section of categories has no post list: its "more" is the categories tab.
+  await sections.nth(1).getByTestId('more-button').click();
+  await expect(topShell(page).getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(topShell(page).getByTestId('category-tile')).toHaveCount(seedFacts.categoryCount);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
 });
 
 test('an empty home layout shows nothing below the slider; a failed one offers a retry', async ({ page }) => {

@@ -16,6 +16,7 @@ import { installRootNavigator, paths } from '@/navigation';
 import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
 import { allowPortrait } from '@/platform/orientation';
 import { MessageBarHost } from '@/ui/MessageBarHost';
+import { NotFoundScreen } from '@/ui/NotFoundScreen';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { prepareScreen } from '@/ui/prepareScreen';
 
@@ -167,6 +168,7 @@ export function MyApp() {
           <Route path="/search" element={<SearchRoute />} />
           <Route path="/comments/:postId" element={<CommentsRoute />} />
           <Route path={paths.inbox} element={screen(<InboxPage />)} />
+          <Route path="*" element={screen(<NotFoundScreen />)} />
         </IonRouterOutlet>
       </IonReactRouter>
       <MessageBarHost />

@@ -189,7 +189,7 @@ export class Pager<T> {
         return entries;
       }
     } catch (err) {
-      console.error('Page could not be read:', route, err instanceof Error ? err.message : err);
+      console.error(`Page ${route} is unreadable:`, err instanceof Error ? err.message : err);
     }
     const kept = await this.cache.read(route);
     if (!kept) return undefined;

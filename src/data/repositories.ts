@@ -1,5 +1,5 @@
-import { contentReads } from '@/api/ApiService';
-import { ContentClient, guarded, type TransportError } from '@/api/client';
+import { ApiService, contentReads } from '@/api/ApiService';
+import type { TransportError } from '@/api/client';
 import { routes } from '@/api/routes';
 import type {
   CategoryModel,
@@ -24,10 +24,7 @@ export const optionsRepository = {
   options: (onFailure?: (err: TransportError) => void): Resource<PostOptions> =>
     routeResource({ ...contentReads.options(), onFailure }),
   /** The server's notification status of one device; not kept on the device. */
-  deviceStatus: (deviceId: string): Promise<boolean | undefined> => {
-    const { route, read } = contentReads.deviceStatus(deviceId);
-    return guarded(async () => read(await new ContentClient().getJson(route)));
-  },
+  deviceStatus: (deviceId: string): Promise<boolean | undefined> => new ApiService().fetchstatus(deviceId),
 };
 
 export const homeRepository = {

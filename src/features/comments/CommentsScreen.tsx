@@ -12,7 +12,7 @@ import { cachedImageWidget } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
 import { ProgressRow } from '@/ui/ProgressRow';
 import { Refresher } from '@/ui/Refresher';
-import { RetryMessage } from '@/ui/RetryMessage';
+import { EmptyMessage, RetryMessage } from '@/ui/RetryMessage';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 
@@ -80,7 +80,9 @@ export function CommentsScreen({
   }, []);
 
   let list;
-  if (countText === '0') {
+  if (!valid) {
+    list = <EmptyMessage text={texts.postNotFound} />;
+  } else if (countText === '0') {
     list = (
       <div className="no-comments" data-testid="no-comments">
         {texts.noComments}
