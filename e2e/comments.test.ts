@@ -34,7 +34,14 @@ async function scrollToTop(page: Page): Promise<void> {
     ) as unknown as {
       getScrollElement(): Promise<HTMLElement>;
     };
-    (await content.getScrollElement()).scrollTop = 0;
+    const el = await content.getScrollElement();
+    if (el.scrollTop === 0) return;
+    // Waits for the movement's own scroll event: set again before it fires, the offset would be
+    // back where it was and the list would see no movement at all.
+    await new Promise((resolve) => {
+      el.addEventListener('scroll', resolve, { once: true });
+      el.scrollTop = 0;
+    });
   });
 }
 

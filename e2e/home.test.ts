@@ -97,6 +97,8 @@ test('the five cached fetches run once per shell however often the tabs change',
   const visits = [1, 2, 3, 4, 0, 1, 4, 3, 0, 2, 0];
   for (const index of visits) {
     await tap(page, index);
+    // A visit is a tab page the reader saw: its app bar drawn (the first one waits for its code).
+    await expect(topShell(page).getByTestId(`tab-page-${index}`).locator('ion-header').first()).toBeVisible();
     await page.waitForTimeout(150);
   }
   await expect(topShell(page).getByTestId('home-sections')).toBeVisible();

@@ -196,7 +196,8 @@ test.describe('each list sends the request its kind needs', () => {
       } else {
         await page.waitForTimeout(800);
         expect(await listQueries()).toEqual([]);
-        await expect(page.getByTestId('NewsCardSkelton')).toBeVisible();
+        // No list to ask for: it says there is nothing, rather than a placeholder for ever.
+        await expect(page.getByText('مطلبی در این بخش نیست.')).toBeVisible();
       }
     });
   }

@@ -37,7 +37,9 @@ test('the browser back button from a tab never leaves the reader on a finished s
   await shell.getByTestId('tab-1').click();
   await expect(topPage(page).getByTestId('category-grid')).toBeVisible();
   await page.goBack();
-  await expect(topShell(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  await expect(page.getByTestId('splash')).toBeHidden();
+  await topShell(page).getByTestId('tab-0').click();
   await expect(topShell(page).getByTestId('home-sections')).toBeVisible();
 });
 
@@ -67,7 +69,7 @@ test('offline: a bar says so, a post never fetched needs a connection, and back 
   await expect(shell).toBeVisible();
 
   await page.context().setOffline(true);
-  await expect(page.getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
+  await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
   await cards.nth(1).click();
   await expect(
     page.getByText('این مطلب هنوز روی دستگاه نیست؛ برای خواندنش به اینترنت وصل شوید.'),
@@ -75,7 +77,7 @@ test('offline: a bar says so, a post never fetched needs a connection, and back 
   await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
 
   await page.context().setOffline(false);
-  await expect(page.getByTestId('post-title')).toBeVisible();
+  await expect(topPage(page).getByTestId('post-title')).toBeVisible();
   await expect(page.getByText('اتصال به اینترنت برقرار نیست')).toHaveCount(0);
 });
 
@@ -108,13 +110,16 @@ test('a cold start with the server gone and nothing kept: the splash offers a re
 });
 
 test('the splash retries the options by itself with a growing delay', async ({ page }) => {
-  await server.fault({ path: OPTIONS, status: 500, times: 2 });
+  await server.fault({ path: OPTIONS, status: 500 });
   await page.goto('/');
   await expect(retryButton(page)).toBeVisible();
-  // Retries after 2 s and then 4 s: the third request is answered and the splash moves on.
+  const asked = async () => (await requestsTo(OPTIONS)).length;
+  const before = await asked();
+  // The first retry comes 2 s after the failure, without a tap.
+  await expect.poll(asked, { timeout: 5_000 }).toBeGreaterThan(before);
+  await server.reset();
+  // The next one (4 s later) is answered, and the splash moves on by itself.
   await expect(page).toHaveURL(/\/bottomNavigation$/, { timeout: 15_000 });
-  const asked = (await requestsTo(OPTIONS)).filter((r) => r.query === '');
-  expect(asked.length).toBeGreaterThanOrEqual(3);
 });
 
 // These start the app twice in one browser profile: the second start reads what the first one

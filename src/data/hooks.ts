@@ -65,26 +65,24 @@ export function useResource<T>(
 }
 
 /**
- * A resource of the caller's own, made again whenever `key` changes: in the first render when
- * `atOnce` (as a state initialiser), otherwise after it (in an effect), as the screens always did.
- * `make` undefined: nothing to fetch.
+ * A resource of the caller's own, made after the render that asks for it and again whenever
+ * `key` changes. Made in an effect, never during render: a render React throws away (a child
+ * that suspends on first use) would otherwise leave a request behind. `make` undefined: nothing
+ * to fetch.
  */
 function useOwnResource<T>(
   make: (() => Resource<T>) | undefined,
   key: string | number,
-  options: { atOnce?: boolean; keepPrevious?: boolean } = {},
+  options: { keepPrevious?: boolean } = {},
 ): Fetched<T> {
-  const [held, setHeld] = useState<{ key: string | number; resource: Resource<T> } | undefined>(() =>
-    options.atOnce && make ? { key, resource: make() } : undefined,
-  );
-  const latest = useRef({ make, held });
+  const [held, setHeld] = useState<{ key: string | number; resource: Resource<T> } | undefined>();
+  const latest = useRef(make);
   useEffect(() => {
-    latest.current = { make, held };
+    latest.current = make;
   });
   useEffect(() => {
-    const { make: start, held: now } = latest.current;
-    if (!start || (now && now.key === key)) return;
-    setHeld({ key, resource: start() });
+    const start = latest.current;
+    if (start) setHeld({ key, resource: start() });
   }, [key]);
   return useResource(held?.key === key || options.keepPrevious ? held?.resource : undefined, options);
 }
@@ -105,13 +103,12 @@ export const useDrawer = (): Fetched<MyDrawer[]> => useResource(drawerFuture(use
  */
 export const useOptions = (build: number | 'mount' | 'none'): Fetched<PostOptions> =>
   useOwnResource(build === 'none' ? undefined : () => optionsRepository.options(), build, {
-    atOnce: build === 'mount',
     keepPrevious: true,
   });
 
 /** The pages route's social links, asked for again at each `build`. */
 export const useSocialLinks = (build: number): Fetched<DrawerModel> =>
-  useOwnResource(() => pagesRepository.social(), build, { atOnce: true });
+  useOwnResource(() => pagesRepository.social(), build);
 
 /** One post in full, asked for again at each `build`; the post shown stays meanwhile. */
 export const usePost = (id: number, build: number): Fetched<Target> =>

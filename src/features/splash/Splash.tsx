@@ -7,7 +7,7 @@ import { reportTransportFailure, TransportError } from '@/api/client';
 import { optionsRepository } from '@/data/repositories';
 import type { Resource } from '@/data/resource';
 import type { PostOptions } from '@/models/records';
-import { navigationToHome } from '@/navigation';
+import { navigationToHome, paths } from '@/navigation';
 import { markSplashMovedOn } from '@/navigation/shownShell';
 import {
   getSplashBackground,
@@ -58,8 +58,10 @@ export function Splash() {
   // Popped by the back key (after a failed start): the shell beneath is what the user sees now.
   useIonViewWillLeave(() => markSplashMovedOn());
   // Reached again by the browser's back button after it moved on: it has nothing left to show.
+  // (Ionic also tells a covered page that it entered when another page is pushed: the address
+  // says whether it is really the one shown.)
   useIonViewDidEnter(() => {
-    if (movedOn.current) navigationToHome();
+    if (movedOn.current && window.location.pathname === paths.splash) navigationToHome();
   });
 
   const renderLogo = useCallback(() => {
