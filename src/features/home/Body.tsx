@@ -1,16 +1,18 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
 import { homeFuture, optionsFuture, sliderFuture, startHomeFetches } from '@/data/homeFetches';
 import { usePagesData } from '@/data/PagesData';
 import { useSplashMovedOn } from '@/navigation/shownShell';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
-import { Refresher } from '@/ui/Refresher';
 
 import { _incomingLinkHandler, _initURIHandler } from './deepLinks';
 import { HomeContent } from './HomeContent';
 import { Sliders } from './Sliders';
+
+// Pull to refresh is not needed for the first paint: its code comes after, off the first download.
+const Refresher = lazy(() => import('@/ui/Refresher').then((m) => ({ default: m.Refresher })));
 
 /** The home tab's scroll: the slider above the sections. It also takes the links into the app. */
 export function Body() {
@@ -50,7 +52,11 @@ export function Body() {
 
   return (
     <IonContent className="home-content" data-testid="home-body">
-      {drawn && <Refresher onRefresh={refresh} />}
+      {drawn && (
+        <Suspense fallback={null}>
+          <Refresher onRefresh={refresh} />
+        </Suspense>
+      )}
       <div ref={ref} className="home-body">
         {drawn && (
           <>
