@@ -135,11 +135,13 @@ test.describe('fault matrix', () => {
   for (const screen of SCREENS) {
     for (const fault of FAULTS) {
       test(`${screen.route} × ${fault}`, async ({ page }) => {
+        const cell = `${screen.route}|${fault}`;
+        outcomes.set(cell, 'STUCK');
         const clear = await applyFault(page, screen.path, fault);
         await screen.open(page);
         const goesOn = screen.goesOn?.[fault];
         if (goesOn) {
-          outcomes.set(`${screen.route}|${fault}`, await goesOn(page));
+          outcomes.set(cell, await goesOn(page));
           return;
         }
         const retry = screen.area(page).getByRole('button', { name: 'تلاش دوباره' });
@@ -147,7 +149,7 @@ test.describe('fault matrix', () => {
         await clear();
         await retry.first().click();
         await expect(screen.content(page)).toBeVisible();
-        outcomes.set(`${screen.route}|${fault}`, 'retry → content');
+        outcomes.set(cell, 'retry → content');
       });
     }
   }
@@ -169,12 +171,12 @@ test.describe('fault matrix', () => {
     const lines = [
       ['route'.padEnd(width), ...FAULTS].join(' | '),
       ...SCREENS.map((s) =>
-        [s.route.padEnd(width), ...FAULTS.map((f) => outcomes.get(`${s.route}|${f}`) ?? 'FAILED')].join(
+        [s.route.padEnd(width), ...FAULTS.map((f) => outcomes.get(`${s.route}|${f}`) ?? 'not run')].join(
           ' | ',
         ),
       ),
     ];
-    const stuck = SCREENS.length * FAULTS.length - outcomes.size;
-    console.log(`\nFault matrix (route × fault → outcome), stuck or failed: ${stuck}\n${lines.join('\n')}\n`);
+    const stuck = [...outcomes.values()].filter((o) => o === 'STUCK').length;
+    console.log(`\nFault matrix (route × fault → outcome), stuck screens: ${stuck}\n${lines.join('\n')}\n`);
   });
 });

@@ -172,3 +172,22 @@ test.describe('with a warm cache', () => {
     await expect(page).toHaveURL(/\/spalshscreen$/);
   });
 });
+
+/** A finger pulling the screen down from (180, y). */
+async function pullDown(page: Page, y: number): Promise<void> {
+  await page.mouse.move(180, y);
+  await page.mouse.down();
+  for (let to = y + 10; to <= y + 360; to += 25) await page.mouse.move(180, to);
+  await page.mouse.up();
+}
+
+test('a pull to refresh on the categories tab asks again and shows the categories', async ({ page }) => {
+  await server.fault({ path: CATEGORIES, status: 500 });
+  const shell = await openHome(page);
+  await shell.getByTestId('tab-1').click();
+  await expect(retryButton(page)).toBeVisible();
+  await server.reset();
+  await pullDown(page, 200);
+  await expect(topPage(page).getByTestId('category-tile')).toHaveCount(seedFacts.categoryCount);
+  expect(await requestsTo(CATEGORIES)).toHaveLength(1);
+});
