@@ -11,8 +11,16 @@ import { _incomingLinkHandler, _initURIHandler } from './deepLinks';
 import { HomeContent } from './HomeContent';
 import { Sliders } from './Sliders';
 
-// Pull to refresh is not needed for the first paint: its code comes after, off the first download.
-const Refresher = lazy(() => import('@/ui/Refresher').then((m) => ({ default: m.Refresher })));
+// Pull to refresh is not needed for the first paint: its code is asked for at once, beside the
+// first requests, but off the first download. Offline with no copy of it, the tab has no pull.
+const refresherChunk = import('@/ui/Refresher').catch((err: unknown): { Refresher: typeof NoRefresher } => {
+  console.error('Pull to refresh unavailable', err);
+  return { Refresher: NoRefresher };
+});
+function NoRefresher(_props: { onRefresh: () => Promise<unknown> }) {
+  return null;
+}
+const Refresher = lazy(() => refresherChunk.then((m) => ({ default: m.Refresher })));
 
 /** The home tab's scroll: the slider above the sections. It also takes the links into the app. */
 export function Body() {
