@@ -9,8 +9,8 @@ import { POSTS } from './listHelpers';
 // an endless placeholder), and once the fault is cleared a retry reaches the real content without
 // reloading the app. The matrix is printed at the end.
 
-type FaultName = 'HTTP 500' | 'wrong shape' | 'not JSON' | 'server gone';
-const FAULTS: FaultName[] = ['HTTP 500', 'wrong shape', 'not JSON', 'server gone'];
+type FaultName = 'HTTP 500' | 'wrong shape' | 'not JSON' | 'no answer' | 'server gone';
+const FAULTS: FaultName[] = ['HTTP 500', 'wrong shape', 'not JSON', 'no answer', 'server gone'];
 
 interface Screen {
   route: string;
@@ -118,6 +118,10 @@ async function applyFault(page: Page, path: string, fault: FaultName): Promise<(
     case 'not JSON':
       await server.fault({ path, notJson: true });
       break;
+    case 'no answer':
+      // Longer than the transport's time limit for a GET (15 s), which ends it as a failure.
+      await server.fault({ path, delayMs: 60_000 });
+      break;
     case 'server gone': {
       const match = (url: URL) => url.href.startsWith(apiBase) && url.pathname === '/' + path;
       await page.route(match, (route) => route.abort('connectionrefused'));
@@ -145,25 +149,13 @@ test.describe('fault matrix', () => {
           return;
         }
         const retry = screen.area(page).getByRole('button', { name: 'تلاش دوباره' });
-        await expect(retry.first()).toBeVisible();
+        await expect(retry.first()).toBeVisible({ timeout: fault === 'no answer' ? 25_000 : undefined });
         await clear();
         await retry.first().click();
         await expect(screen.content(page)).toBeVisible();
         outcomes.set(cell, 'retry → content');
       });
     }
-  }
-
-  // A request that never answers ends only at the transport's time limit, which turns it into a
-  // failure like the others; without that limit the screen waits.
-  for (const screen of SCREENS) {
-    test.fixme(`${screen.route} × no answer`, async ({ page }) => {
-      await server.fault({ path: screen.path, delayMs: 600_000 });
-      await screen.open(page);
-      await expect(screen.area(page).getByRole('button', { name: 'تلاش دوباره' }).first()).toBeVisible({
-        timeout: 40_000,
-      });
-    });
   }
 
   test.afterAll(() => {
