@@ -12,8 +12,8 @@ import type {
 } from '@/models/records';
 import { type CommentItem, readCommentsPage } from '@/models/records';
 
-import type { PageSource } from './pager';
 import { contentCache } from './contentCache';
+import type { PageSource } from './pager';
 import { fetchAnswerOrCached, fetchOrCached, type Resource, routeResource } from './resource';
 
 // One repository per route family: each owns its requests, the device's copy and the retry.
