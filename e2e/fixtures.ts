@@ -13,9 +13,17 @@ export async function requestsTo(path: string): Promise<LoggedRequest[]> {
   return (await server.requests()).filter((r) => r.path === path);
 }
 
+const REJECTION = '[unhandled rejection] ';
+
+// A string, not a function: tsx would add helpers to a function that the page does not have.
+const reportRejections = `window.addEventListener('unhandledrejection', (event) => {
+  const reason = event.reason;
+  console.error(${JSON.stringify(REJECTION)} + (reason && reason.stack ? reason.stack : String(reason)));
+});`;
+
 /**
  * The standard test: a fresh demo server state, and a page that fails the test on any uncaught
- * error in the app. `consoleLines` collects the app's debug log.
+ * error or unhandled promise rejection in the app. `consoleLines` collects the app's debug log.
  */
 export const test = base.extend<{ consoleLines: string[]; pageErrors: Error[] }>({
   consoleLines: async ({ page }, use) => {
@@ -27,12 +35,18 @@ export const test = base.extend<{ consoleLines: string[]; pageErrors: Error[] }>
     async ({ page }, use) => {
       await server.reset();
       const errors: Error[] = [];
+      const rejections: string[] = [];
       page.on('pageerror', (err) => errors.push(err));
+      page.on('console', (msg) => {
+        if (msg.type() === 'error' && msg.text().startsWith(REJECTION)) rejections.push(msg.text());
+      });
+      await page.addInitScript(reportRejections);
       await use(errors);
       expect(
         errors.map((e) => e.message),
         'uncaught errors in the page',
       ).toEqual([]);
+      expect(rejections, 'unhandled promise rejections in the page').toEqual([]);
     },
     { auto: true },
   ],

@@ -421,6 +421,17 @@ describe('control routes', () => {
     check(res.body);
   });
 
+  it('answers an error page labelled as JSON when asked for a body that does not parse', async () => {
+    await control('fault', { path: `${API}categories`, notJson: true, times: 1 });
+    const res = await fetch(base + `${API}categories`, { headers: { client_id: CLIENT_ID } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const text = await res.text();
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
+    // Only once: the next answer is the real list again.
+    expect(Array.isArray((await call(`${API}categories`)).body)).toBe(true);
+  });
+
   it('answers a fixed body for a path until reset', async () => {
     await control('answer', { path: `${API}home-layout`, body: [] });
     expect((await call(`${API}home-layout`)).body).toEqual([]);

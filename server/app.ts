@@ -43,6 +43,9 @@ export function wrongShapeOf(body: Json): Json {
   return { not: 'a value' };
 }
 
+// What a site answers when PHP fails half-way: an error page under a JSON content type.
+const NOT_JSON = '<br />\n<b>Fatal error</b>: Allowed memory size exhausted in <b>plugin.php</b><br />';
+
 function faultError(status: number): HttpError {
   return new HttpError(status, 'injected_fault', `Fault injected by the test: status ${status}.`);
 }
@@ -193,7 +196,9 @@ export function createServer(options: ServerOptions = {}): Server {
       status = err.status;
       body = { code: err.code, message: err.message };
     }
-    if (effect?.wrongShape) {
+    if (effect?.notJson) {
+      send(res, effect.status ?? 200, NOT_JSON, 'application/json; charset=utf-8');
+    } else if (effect?.wrongShape) {
       sendJson(res, effect.status ?? 200, wrongShapeOf(body), self);
     } else if (effect?.status) {
       sendError(res, faultError(effect.status), self);

@@ -19,6 +19,8 @@ import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { allowPortrait } from '@/platform/orientation';
 import { MessageBarHost } from '@/ui/MessageBarHost';
+import { NotFoundScreen } from '@/ui/NotFoundScreen';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { prepareScreen } from '@/ui/prepareScreen';
 
 // Screens that are not on the first screen load on demand. The home page is on it (the shell's
@@ -52,9 +54,12 @@ function Opened({ children }: { children: ReactNode }) {
 
 const screen = (view: ReactNode) =>
   prepareScreen(
-    <Suspense fallback={null}>
-      <Opened>{view}</Opened>
-    </Suspense>,
+    <>
+      <OfflineBar />
+      <Suspense fallback={null}>
+        <Opened>{view}</Opened>
+      </Suspense>
+    </>,
   );
 
 const idOf = (value: string | undefined): number => (value && /^\d+$/.test(value) ? Number(value) : NaN);
@@ -178,6 +183,7 @@ export function MyApp() {
           <Route path="/search" element={<SearchRoute />} />
           <Route path="/comments/:postId" element={<CommentsRoute />} />
           <Route path={paths.inbox} element={screen(<InboxPage />)} />
+          <Route path="*" element={screen(<NotFoundScreen />)} />
         </IonRouterOutlet>
       </IonReactRouter>
       <MessageBarHost />

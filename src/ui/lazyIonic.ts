@@ -1,7 +1,9 @@
 import type {
   IonRadioGroupCustomEvent,
+  IonRefresherCustomEvent,
   IonToggleCustomEvent,
   RadioGroupChangeEventDetail,
+  RefresherEventDetail,
   ToggleChangeEventDetail,
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
@@ -17,6 +19,14 @@ import {
   defineCustomElement as defineRadioGroup,
   IonRadioGroup as IonRadioGroupElement,
 } from '@ionic/core/components/ion-radio-group.js';
+import {
+  defineCustomElement as defineRefresher,
+  IonRefresher as IonRefresherElement,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  defineCustomElement as defineRefresherContent,
+  IonRefresherContent as IonRefresherContentElement,
+} from '@ionic/core/components/ion-refresher-content.js';
 import {
   defineCustomElement as defineRippleEffect,
   IonRippleEffect as IonRippleEffectElement,
@@ -95,4 +105,30 @@ export const IonRippleEffect = /*@__PURE__*/ createComponent<
   react: React,
   events: {},
   defineCustomElement: defineRippleEffect,
+});
+
+type RefresherEvents = { onIonRefresh: EventName<IonRefresherCustomEvent<RefresherEventDetail>> };
+
+export const IonRefresher = /*@__PURE__*/ createComponent<
+  IonRefresherElement,
+  RefresherEvents,
+  Components.IonRefresher
+>({
+  tagName: 'ion-refresher',
+  elementClass: IonRefresherElement,
+  react: React,
+  events: { onIonRefresh: 'ionRefresh' } as RefresherEvents,
+  defineCustomElement: defineRefresher,
+});
+
+export const IonRefresherContent = /*@__PURE__*/ createComponent<
+  IonRefresherContentElement,
+  NoEvents,
+  Components.IonRefresherContent
+>({
+  tagName: 'ion-refresher-content',
+  elementClass: IonRefresherContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineRefresherContent,
 });

@@ -4,17 +4,20 @@ import '@/ui/modalElement';
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { commentsRepository } from '@/data/repositories';
+import { usePager } from '@/data/usePager';
 import type { CommentItem } from '@/models/records';
 import { BackArrow } from '@/ui/BackArrow';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
-import { IonSpinner } from '@/ui/lazyIonic';
+import { ProgressRow } from '@/ui/ProgressRow';
+import { Refresher } from '@/ui/Refresher';
+import { EmptyMessage, RetryMessage } from '@/ui/RetryMessage';
 import { AddIcon } from '@/ui/screenIcons';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 
 import { AddNewComment } from './AddNewComment';
-import { atEndOfList, commentPageFetch, CommentPager, type PagerState } from './commentPager';
 
 function CommentRow({ comment }: { comment: CommentItem }) {
   return (
@@ -25,15 +28,6 @@ function CommentRow({ comment }: { comment: CommentItem }) {
         <div className="comment-date">{convert(comment.comment_date)}</div>
         <div className="comment-content">{comment.comment_content}</div>
       </div>
-    </div>
-  );
-}
-
-/** The loading row: keeps its space, visible only while a page is on its way. */
-function ProgressRow({ visible }: { visible: boolean }) {
-  return (
-    <div className="progress-row" data-testid="progress-row" data-visible={visible}>
-      <IonSpinner name="circular" style={{ opacity: visible ? 1 : 0 }} />
     </div>
   );
 }
@@ -52,42 +46,30 @@ export function CommentsScreen({
   page: number;
 }) {
   const valid = Number.isFinite(postId);
-  const [state, setState] = useState<PagerState>({ comments: [], isLoading: false });
-  const pager = useRef<CommentPager | undefined>(undefined);
+  // The route keys the screen by its post: the pager's source is fixed for the screen's life.
+  const pager = usePager(
+    () => (valid ? commentsRepository.pages(postId) : { route: () => undefined, read: () => [] }),
+    page,
+  );
   const content = useRef<HTMLIonContentElement>(null);
   // Each opening of the sheet gets its own number, so a late close cannot reach a newer sheet.
   const [sheet, setSheet] = useState<{ id: number; open: boolean } | undefined>(undefined);
   const sheetCount = useRef(0);
 
-  useEffect(() => {
-    if (!valid) return;
-    const p = new CommentPager(postId, page, commentPageFetch(), setState);
-    pager.current = p;
-    void p.getMoreData();
-    return () => {
-      p.close();
-      pager.current = undefined;
-    };
-  }, [postId, page, valid]);
-
+  const { scrollerRef } = pager;
   useEffect(() => {
     const ionContent = content.current;
     if (!ionContent) return;
-    let el: HTMLElement | undefined;
     let gone = false;
-    const onScroll = () => {
-      if (el && atEndOfList(el)) void pager.current?.getMoreData();
-    };
-    void ionContent.getScrollElement().then((scrollEl) => {
-      if (gone) return;
-      el = scrollEl;
-      el.addEventListener('scroll', onScroll, { passive: true });
-    });
+    ionContent.getScrollElement().then(
+      (el) => !gone && scrollerRef(el),
+      (err: unknown) => console.error('No scroll element for the comments', err),
+    );
     return () => {
       gone = true;
-      el?.removeEventListener('scroll', onScroll);
+      scrollerRef(null);
     };
-  }, []);
+  }, [scrollerRef]);
 
   const openAddSheet = () => {
     sheetCount.current += 1;
@@ -99,21 +81,23 @@ export function CommentsScreen({
   }, []);
 
   let list;
-  if (countText === '0') {
+  if (!valid) {
+    list = <EmptyMessage text={texts.postNotFound} />;
+  } else if (countText === '0') {
     list = (
       <div className="no-comments" data-testid="no-comments">
         {texts.noComments}
       </div>
     );
-  } else if (state.comments.length === 0) {
-    list = <NewsCardSkelton />;
+  } else if (pager.items.length === 0) {
+    list = pager.failed ? <RetryMessage onRetry={pager.retry} /> : <NewsCardSkelton />;
   } else {
     list = (
       <div className="comment-list" data-testid="comment-list">
-        {state.comments.map((c, i) => (
+        {pager.items.map((c, i) => (
           <CommentRow key={i} comment={c} />
         ))}
-        <ProgressRow visible={state.isLoading} />
+        <ProgressRow isLoading={pager.isLoading} />
       </div>
     );
   }
@@ -129,6 +113,7 @@ export function CommentsScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="comments-content">
+        <Refresher onRefresh={pager.refresh} />
         <div className="comments-gap" />
         {list}
       </IonContent>

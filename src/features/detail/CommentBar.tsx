@@ -1,10 +1,8 @@
 import './detail.css';
 
 import { IonButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
 
-import { ApiService } from '@/api/ApiService';
-import type { DetailModel, PostOptions } from '@/models/records';
+import { useOptions, usePostDetails } from '@/data/hooks';
 import { openComments } from '@/navigation';
 import { shareText } from '@/platform/share';
 import { IonFooter } from '@/ui/lazyIonic';
@@ -16,7 +14,6 @@ import {
   ShareSocialOutlineIcon,
 } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
-import { useFuture } from '@/ui/useFuture';
 
 import { barLayout, countTextOf } from './barLayout';
 
@@ -26,19 +23,8 @@ import { barLayout, countTextOf } from './barLayout';
  * which fetches the options again; the post record is fetched once.
  */
 export function CommentBar({ postId, build = 0 }: { postId: number; build?: number }) {
-  const valid = Number.isFinite(postId);
-  const [detailFuture, setDetailFuture] = useState<Promise<DetailModel | undefined>>();
-  const [optionsFuture, setOptionsFuture] = useState<Promise<PostOptions | undefined>>();
-
-  useEffect(() => {
-    if (valid) setDetailFuture(new ApiService().fetchDetailcomment(postId));
-  }, [postId, valid]);
-  useEffect(() => {
-    if (valid) setOptionsFuture(new ApiService().fetchOptions());
-  }, [valid, build]);
-
-  const record = useFuture(detailFuture);
-  const options = useFuture(optionsFuture, { keepPrevious: true });
+  const record = usePostDetails(postId).data;
+  const options = useOptions(Number.isFinite(postId) ? build : 'none').data;
   const layout = barLayout(options);
   if (layout === 'empty') return null;
 

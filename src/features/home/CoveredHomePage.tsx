@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { ApiService } from '@/api/ApiService';
-import { startHomeFetches } from '@/data/homeFetches';
-import { fillOnce, usePagesData } from '@/data/PagesData';
+import { drawerFuture, startHomeFetches } from '@/data/homeFetches';
+import { usePagesData } from '@/data/PagesData';
+import { optionsRepository } from '@/data/repositories';
 
 import { _incomingLinkHandler, _initURIHandler } from './deepLinks';
 
@@ -15,9 +15,9 @@ import { _incomingLinkHandler, _initURIHandler } from './deepLinks';
 export function CoveredHomePage() {
   const data = usePagesData();
   useState(() => {
-    fillOnce(data, 'drawerFuture', () => new ApiService().fetchDrawer());
+    drawerFuture(data);
     // The side menu's header asks for the options each time a home page is made.
-    new ApiService().fetchOptions().catch((err: unknown) => console.error('Options could not be read', err));
+    optionsRepository.options();
     startHomeFetches(data);
     return true;
   });

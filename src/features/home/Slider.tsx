@@ -41,7 +41,7 @@ function tap(slide: Target): void {
 }
 
 /** The row of position dots; the current one in the accent colour. */
-export function indicators(count: number, currentIndex: number) {
+export function Indicators({ count, currentIndex }: { count: number; currentIndex: number }) {
   return (
     <div className="slider-dots" data-testid="slider-dots">
       {Array.from({ length: count }, (_, i) => (
@@ -52,13 +52,20 @@ export function indicators(count: number, currentIndex: number) {
 }
 
 /** One page of the slider. */
-export function _renderSlider(
-  type: string | undefined,
-  slide: Target,
-  count: number,
-  currentIndex: number,
+export function SlidePage({
+  type,
+  slide,
+  count,
+  currentIndex,
   priority = false,
-) {
+}: {
+  type: string | undefined;
+  slide: Target;
+  count: number;
+  currentIndex: number;
+  /** The first slide's picture is fetched ahead of the others. */
+  priority?: boolean;
+}) {
   if (type !== 'post' && type !== 'category' && type !== 'external') {
     return slide.id === undefined ? <SliderSkelton /> : <div className="slider-empty" />;
   }
@@ -68,7 +75,7 @@ export function _renderSlider(
       <div className="slider-overlay">
         <div className="slider-caption">
           <span className="slider-name">{slide.name}</span>
-          {indicators(count, currentIndex)}
+          <Indicators count={count} currentIndex={currentIndex} />
         </div>
       </div>
     </div>
@@ -143,7 +150,13 @@ export function Slider({ slides }: { slides: Target[] }) {
       >
         {pages.map((slide, i) => (
           <SwiperSlide key={i} data-slide-index={i % count}>
-            {_renderSlider(slide.type, slide, count, currentIndex, i === 0)}
+            <SlidePage
+              type={slide.type}
+              slide={slide}
+              count={count}
+              currentIndex={currentIndex}
+              priority={i === 0}
+            />
           </SwiperSlide>
         ))}
       </Swiper>

@@ -5,26 +5,13 @@ import { memo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { BackArrow } from '@/ui/BackArrow';
-import { IonSpinner } from '@/ui/lazyIonic';
 import type { PostRowData } from '@/ui/PostRow';
+import { Inset, ProgressRow } from '@/ui/ProgressRow';
+import { Refresher } from '@/ui/Refresher';
 import { FilterIcon } from '@/ui/screenIcons';
 
 import { FilterSheet, useFilterSheet } from './FilterMenu';
-import type { PagedListHandle } from './usePagedList';
-
-/** `_buildProgressIndicator`: the last row; it keeps its space while hidden. */
-export function ProgressRow({ isLoading }: { isLoading: boolean }) {
-  return (
-    <div
-      className="list-progress"
-      data-testid="list-progress"
-      data-loading={isLoading}
-      style={{ opacity: isLoading ? 1 : 0 }}
-    >
-      <IonSpinner name="circular" />
-    </div>
-  );
-}
+import type { PostList as PagedListHandle } from './usePostList';
 
 /** App bar of a list screen: back arrow, title, and the filter button opening the sort menu. */
 export function ListAppBar({
@@ -62,8 +49,6 @@ interface ListContext {
   isLoading: boolean;
   look: PostListLook;
 }
-
-const Inset = () => <div style={{ height: 8 }} />;
 
 // The loading row goes in the footer: it keeps one measured size, where as the last item it would
 // come in at a post row's estimated height and shrink the list under the finger at every page.
@@ -115,8 +100,8 @@ const ListRow = memo(function ListRow({
  * and after them the loading row.
  */
 export function PostList({ list, look }: { list: PagedListHandle; look: PostListLook }) {
-  if (list.posts.length === 0) return <>{look.empty(list)}</>;
-  const { posts } = list;
+  if (list.items.length === 0) return <>{look.empty(list)}</>;
+  const { items: posts } = list;
   return (
     <Virtuoso<unknown, ListContext>
       className="ion-content-scroll-host post-list-scroller"
@@ -150,6 +135,7 @@ export function PagedListScreen({
     <>
       <ListAppBar title={title} titleClassName={titleClassName} onFilter={sheet.open} />
       <IonContent scrollY={false} className="list-content">
+        <Refresher onRefresh={list.refresh} />
         <PostList list={list} look={look} />
       </IonContent>
       <FilterSheet sheet={sheet.openSheet} closeSheet={sheet.closeSheet} callback={list.changeBody} />

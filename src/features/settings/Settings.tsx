@@ -4,9 +4,10 @@ import { faInstagram, faTelegram, faTwitter, faWhatsapp } from '@fortawesome/fre
 import { IonButton, IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { ApiService } from '@/api/ApiService';
 import { ActiveService, RegisterService } from '@/api/forms';
-import type { DrawerModel, Social } from '@/models/records';
+import { useSocialLinks } from '@/data/hooks';
+import { optionsRepository } from '@/data/repositories';
+import type { Social } from '@/models/records';
 import { androidDeviceInfo, devicePlatform } from '@/platform/deviceInfo';
 import { getPackageInfo } from '@/platform/packageInfo';
 import { getPushToken, initPush } from '@/platform/push';
@@ -19,7 +20,6 @@ import { IonToggle } from '@/ui/lazyIonic';
 import { openWithCheck } from '@/ui/openURL';
 import { GlobeOutlineIcon, NotificationsIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
-import { useFuture } from '@/ui/useFuture';
 
 import { NOTIFICATION_SETTING, type RegistrationDeps, SettingsRegistration } from './deviceRegistration';
 import { type SocialKey, socialRows } from './socialLinks';
@@ -30,7 +30,7 @@ const registrationDeps: RegistrationDeps = {
   appVersion: async () => (await getPackageInfo()).version || undefined,
   push: { init: initPush, token: getPushToken },
   store: { getFromStorage: (key) => new LocalStorageService().getFromStorage(key) },
-  fetchstatus: (deviceId) => new ApiService().fetchstatus(deviceId),
+  fetchstatus: (deviceId) => optionsRepository.deviceStatus(deviceId),
   register: (fields) => new RegisterService(fields).sendDataToRegisterDevice(),
   activate: (fields) => new ActiveService(fields).sendDataToActiveDevice(),
 };
@@ -58,7 +58,7 @@ const ROW_LOOK: Record<SocialKey, { icon: ReactNode; label: string }> = {
 };
 
 /** The social-links area, built from one answer of the pages route. */
-function _buildList(social: Social | undefined) {
+function SocialList({ social }: { social: Social | undefined }) {
   const rows = socialRows(social);
   if (rows.length === 0) return null;
   return (
@@ -88,10 +88,8 @@ export function Settings() {
   const shown = useRef(true);
   const busy = useRef(false);
   // The links are fetched when the tab opens and again after each change of the switch.
-  const [socialFuture, setSocialFuture] = useState<Promise<DrawerModel | undefined>>(() =>
-    new ApiService().fetchsocial(),
-  );
-  const social = useFuture(socialFuture)?.social;
+  const [changes, setChanges] = useState(0);
+  const social = useSocialLinks(changes).data?.social;
 
   useEffect(() => {
     let live = true;
@@ -125,7 +123,7 @@ export function Settings() {
     }
     shown.current = next;
     setNotificationOn(next);
-    setSocialFuture(new ApiService().fetchsocial());
+    setChanges((n) => n + 1);
     busy.current = false;
   };
 
@@ -144,7 +142,7 @@ export function Settings() {
           />
         </div>
         <div style={{ height: 30 }} />
-        {_buildList(social)}
+        <SocialList social={social} />
       </IonContent>
     </>
   );

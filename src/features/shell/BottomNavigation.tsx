@@ -1,14 +1,16 @@
 import './shell.css';
 
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { PagesDataScope } from '@/data/PagesData';
 import { CoveredHomePage, HomePage } from '@/features/home';
 import { checkNotifPayload, hasPendingPayload } from '@/features/notifications';
 import { shellShown, useSplashMovedOn } from '@/navigation/shownShell';
+import { TabSwitchContext } from '@/navigation/tabs';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { HeartIcon, HomeIcon, SearchIcon, SettingsIcon, ShapesIcon } from '@/ui/icons';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { texts } from '@/ui/texts';
 
 // The home tab is the first screen and loads with the shell; the others load on first use.
@@ -61,6 +63,7 @@ function Shell() {
   // starts its fetches): at start the device's time goes to the screen the user is looking at.
   const [revealed, setRevealed] = useState(shown);
   if (shown && !revealed) setRevealed(true);
+  const switchTab = useCallback((index: number) => setState((s) => selectTab(s, index)), []);
 
   // After every build of the shell the user sees: what waited for it (the starting link, the
   // push message that started the app) opens on top of it now.
@@ -87,9 +90,12 @@ function Shell() {
     <div ref={ref} className="shell" data-testid="bottom-navigation" data-tab={currentIndex}>
       {revealed ? (
         <>
+          <OfflineBar />
           <div className="shell-body">
             <div className="shell-tab" key={currentIndex} data-testid={`tab-page-${currentIndex}`}>
-              <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
+              <TabSwitchContext.Provider value={switchTab}>
+                <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
+              </TabSwitchContext.Provider>
             </div>
           </div>
           <nav className="shell-bar" role="tablist" data-bottom-bar>
@@ -101,7 +107,7 @@ function Shell() {
                 className="shell-item"
                 aria-selected={index === currentIndex}
                 data-testid={`tab-${index}`}
-                onClick={() => setState((s) => selectTab(s, index))}
+                onClick={() => switchTab(index)}
               >
                 <tab.Icon />
                 <span className="shell-label">{tab.label}</span>
