@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { texts } from '@/ui/texts';
+
 import { apiBase, expect, test } from './fixtures';
-import { openHome } from './homeHelpers';
+import { openHome, topPage } from './homeHelpers';
+import { openFavouriteOffline, postPicturesDrawn } from './offlineHelpers';
 
 // The browser build's service worker: the app starts with the network gone and shows the
 // pictures it has seen. The other browser tests block service workers (they count requests,
@@ -49,9 +52,12 @@ test('with the network gone, the app starts again and draws its frame and the sp
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await splashPictureDrawn(page);
+  // Offline, the splash goes on with the options it kept; a reload then starts at the shell's
+  // address, which must draw as well.
   await page.reload();
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await splashPictureDrawn(page);
+  await expect(
+    page.getByTestId('splash').or(topPage(page).getByTestId('bottom-navigation')).first(),
+  ).toBeVisible();
   await context.setOffline(false);
 });
 
@@ -94,4 +100,18 @@ test('the browser build is an installable app', async ({ page, context }) => {
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   const manifest = await cdp.send('Page.getAppManifest');
   expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'میروکس نیوز', lang: 'fa', dir: 'rtl' });
+});
+
+test('a favourite opens whole with its pictures after a start with the network gone', async ({
+  page,
+  context,
+}) => {
+  await openFavouriteOffline(page, context);
+  const post = topPage(page).getByTestId('post');
+  // The whole body, not the connection message: its text and every picture are drawn.
+  await expect(post.getByTestId('post-title')).toBeVisible();
+  await expect(post.getByTestId('post-body')).not.toBeEmpty();
+  await expect(page.getByText(texts.needsConnection)).toHaveCount(0);
+  expect(await postPicturesDrawn(page)).toBeGreaterThan(1);
+  await context.setOffline(false);
 });

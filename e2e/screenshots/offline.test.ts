@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, server, test } from '../fixtures';
 import { CATEGORIES, openHome, topPage } from '../homeHelpers';
+import { openFavouriteOffline, postPicturesDrawn } from '../offlineHelpers';
 
 // Pictures of the offline bar and a retry message for docs/screenshots/; run with SCREENSHOTS=1.
 
@@ -24,4 +25,18 @@ test('the offline bar over the home tab, and a tab whose request failed', async 
   // The error bar of the failed request goes first, so the picture shows the screen itself.
   await page.waitForTimeout(10_500);
   await shot(page, 'retry-message');
+});
+
+test.describe('with the service worker', () => {
+  // Pictures offline come from the service worker, which the other tests block.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a favourite read with the network gone', async ({ page, context }) => {
+    await openFavouriteOffline(page, context);
+    await postPicturesDrawn(page);
+    // The error bar of the post's failed refresh goes first, so the picture shows the post itself.
+    await page.waitForTimeout(10_500);
+    await shot(page, 'favorite-offline');
+    await context.setOffline(false);
+  });
 });
