@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Target } from '@/models/records';
-import type { SqlConnection, SqlEngine } from '@/platform/sqlEngine';
-import { openSqlJsDatabase, sqlJsConnection } from '@/platform/sqlJsConnection';
 import { DatabaseService, FAVORITES_FILE } from '@/storage/DatabaseService';
+import { loadTestSqlJs, memorySqlEngine } from '@/storage/testSupport/sqlJsEngine';
 
 // The service on real SQLite: sql.js with the WebAssembly file the app ships. Files are byte
 // arrays saved after every write, as the browser keeps them.
@@ -14,28 +11,10 @@ import { DatabaseService, FAVORITES_FILE } from '@/storage/DatabaseService';
 let SQL: SqlJsStatic;
 
 beforeAll(async () => {
-  const wasm = readFileSync(new URL('../../public/assets/sql-wasm.wasm', import.meta.url));
-  SQL = await initSqlJs({ wasmBinary: new Uint8Array(wasm).buffer });
+  SQL = await loadTestSqlJs();
 });
 
-function memoryEngine(files = new Map<string, Uint8Array>()): SqlEngine & { files: Map<string, Uint8Array> } {
-  const open = new Map<string, SqlConnection>();
-  return {
-    files,
-    async open(path, version, createStatements) {
-      const held = open.get(path);
-      if (held?.isOpen) return held;
-      const { db } = openSqlJsDatabase(SQL, files.get(path), version, createStatements);
-      files.set(path, db.export());
-      const conn = sqlJsConnection(db, {
-        afterWrite: async () => void files.set(path, db.export()),
-        beforeClose: async () => void open.delete(path),
-      });
-      open.set(path, conn);
-      return conn;
-    },
-  };
-}
+const memoryEngine = (files = new Map<string, Uint8Array>()) => memorySqlEngine(SQL, files);
 
 /** Reads the saved file directly, apart from the service. */
 function inspect(files: Map<string, Uint8Array>, sql: string): unknown[][] {

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { FAVORITES_FILE } from '@/storage/DatabaseService';
 import { type NoticeInput, NOTICES_FILE, NOTICES_LIMIT, NoticeStore } from '@/storage/NoticeStore';
-import { loadTestSqlJs, memorySqlEngine } from '@/storage/testSupport/memorySqlEngine';
+import { loadTestSqlJs, memorySqlEngine } from '@/storage/testSupport/sqlJsEngine';
 
 // The inbox on real SQLite: sql.js with the WebAssembly file the app ships, each file kept as the
 // bytes saved after every write, as the browser keeps them.

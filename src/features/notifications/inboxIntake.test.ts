@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PushMessage } from '@/platform/push';
 import { NoticeStore } from '@/storage/NoticeStore';
-import { loadTestSqlJs, memorySqlEngine } from '@/storage/testSupport/memorySqlEngine';
+import { loadTestSqlJs, memorySqlEngine } from '@/storage/testSupport/sqlJsEngine';
 
 import { InboxIntake, noticeKey } from './inboxIntake';
 
