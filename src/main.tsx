@@ -14,6 +14,7 @@ import {
   startPushIntake,
   subscribeToTopic,
 } from '@/startup';
+import { initAppearance } from '@/ui/appearance';
 
 // Started, never waited for: a failure here must not keep the app from showing.
 function start(step: () => Promise<void>, name: string): void {
@@ -25,6 +26,12 @@ async function main(): Promise<void> {
   ensureBinding();
   installHttpConfig();
   ensureBinding();
+  try {
+    // The stored theme and text size apply before the first screen draws.
+    await initAppearance();
+  } catch (err) {
+    console.error('Reading the theme and text size failed', err);
+  }
   try {
     await openFavoritesDatabase();
   } catch (err) {

@@ -3,6 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
 import { keptPictureSrc } from '@/platform/keptPictures';
+import { texts } from '@/ui/texts';
 
 // The browser's HTTP cache is the image cache: a picture is downloaded once and then served
 // from it under the server's cache headers (the platform's own location, size and expiry). A
@@ -70,7 +71,12 @@ export function CachedImage({ fit, url, height, width }: Props) {
       {state === 'loading' && <img src={placeholderImage} alt="" style={{ ...layer, objectFit: fit }} />}
       {state === 'error' ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon icon={imageOutline} aria-label="image failed" style={{ fontSize: 32, color: '#9e9e9e' }} />
+          <IonIcon
+            icon={imageOutline}
+            role="img"
+            aria-label={texts.imageFailed}
+            style={{ fontSize: 32, color: 'var(--k-text-color)' }}
+          />
         </div>
       ) : (
         <img

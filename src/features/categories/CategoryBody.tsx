@@ -4,6 +4,7 @@ import { ApiService } from '@/api/ApiService';
 import { fillOnce, usePagesData } from '@/data/PagesData';
 import type { CategoryModel } from '@/models/records';
 import { openCategoryFilter } from '@/navigation';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategorySkelton } from '@/ui/skeletons';
 import { useFuture } from '@/ui/useFuture';
@@ -13,12 +14,21 @@ function CategoryTile({ category }: { category: CategoryModel }) {
   // A category without an id has no list to open; its tile is shown but does nothing.
   const open = termId === undefined ? undefined : () => openCategoryFilter(termId, name);
   return (
-    <div className="category-tile" data-testid="category-tile" data-term-id={termId} onClick={open}>
-      <div className="category-tile-inner">
-        <div className="category-tile-card">{cachedImageWidget('cover', category.image, '100%', '100%')}</div>
-        <div className="category-tile-caption">{name}</div>
-      </div>
-    </div>
+    <button
+      type="button"
+      className="category-tile plain-control"
+      data-testid="category-tile"
+      data-term-id={termId}
+      aria-disabled={open ? undefined : true}
+      onClick={open}
+    >
+      <span className="category-tile-inner">
+        <span className="category-tile-card">
+          {cachedImageWidget('cover', category.image, '100%', '100%')}
+        </span>
+        <span className="category-tile-caption" {...bidi(name)} />
+      </span>
+    </button>
   );
 }
 

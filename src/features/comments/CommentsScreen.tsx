@@ -6,23 +6,30 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CommentItem } from '@/models/records';
 import { BackArrow } from '@/ui/BackArrow';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
 import { IonSpinner } from '@/ui/lazyIonic';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
+import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { AddNewComment } from './AddNewComment';
 import { atEndOfList, commentPageFetch, CommentPager, type PagerState } from './commentPager';
+
+/** Ionic names the sheet's drag handle in English only; it gets its Persian name here. */
+function nameSheetHandle(modal: HTMLElement): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', texts.sheetHandle);
+}
 
 function CommentRow({ comment }: { comment: CommentItem }) {
   return (
     <div className="comment-row" data-testid="comment-row">
       <div className="comment-avatar">{cachedImageWidget('fill', comment.avatar, 50, 50)}</div>
       <div className="comment-text">
-        <div className="comment-author">{comment.comment_author}</div>
+        <div className="comment-author" {...bidi(comment.comment_author)} />
         <div className="comment-date">{convert(comment.comment_date)}</div>
-        <div className="comment-content">{comment.comment_content}</div>
+        <div className="comment-content" {...bidi(comment.comment_content)} />
       </div>
     </div>
   );
@@ -31,8 +38,13 @@ function CommentRow({ comment }: { comment: CommentItem }) {
 /** The loading row: keeps its space, visible only while a page is on its way. */
 function ProgressRow({ visible }: { visible: boolean }) {
   return (
-    <div className="progress-row" data-testid="progress-row" data-visible={visible}>
-      <IonSpinner name="circular" style={{ opacity: visible ? 1 : 0 }} />
+    <div className="progress-row" data-testid="progress-row" data-visible={visible} role="status">
+      <IonSpinner
+        name="circular"
+        style={{ opacity: visible ? 1 : 0 }}
+        aria-label={visible ? texts.loading : undefined}
+        aria-hidden={visible ? undefined : true}
+      />
     </div>
   );
 }
@@ -57,6 +69,10 @@ export function CommentsScreen({
   // Each opening of the sheet gets its own number, so a late close cannot reach a newer sheet.
   const [sheet, setSheet] = useState<{ id: number; open: boolean } | undefined>(undefined);
   const sheetCount = useRef(0);
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const title = useRef<HTMLIonTitleElement>(null);
+  const screenTitle = texts.commentsTitle(countText);
+  useScreenTitle(header, screenTitle, title);
 
   useEffect(() => {
     if (!valid) return;
@@ -119,11 +135,18 @@ export function CommentsScreen({
 
   return (
     <>
-      <IonHeader className="comments-header">
+      <IonHeader ref={header} className="comments-header">
         <IonToolbar>
           <BackArrow />
-          <IonTitle className="comments-title" data-testid="comments-title">
-            {texts.commentsTitle(countText)}
+          <IonTitle
+            ref={title}
+            className="comments-title"
+            data-testid="comments-title"
+            role="heading"
+            aria-level={1}
+            tabIndex={-1}
+          >
+            {screenTitle}
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -136,9 +159,10 @@ export function CommentsScreen({
           type="button"
           className="add-comment-button ion-activatable"
           data-testid="add-comment-button"
+          aria-label={texts.addComment}
           onClick={openAddSheet}
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
       <IonModal
@@ -146,6 +170,8 @@ export function CommentsScreen({
         isOpen={sheet?.open ?? false}
         breakpoints={[0, 0.6]}
         initialBreakpoint={0.6}
+        aria-label={texts.addComment}
+        onWillPresent={(e) => nameSheetHandle(e.target as HTMLElement)}
         onDidDismiss={() => sheet && closeSheet(sheet.id)}
       >
         {sheet && (

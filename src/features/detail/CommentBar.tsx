@@ -48,8 +48,14 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
   };
 
   const shareButton = (
-    <IonButton fill="clear" className="bar-button" data-testid="share-button" onClick={() => void onShare()}>
-      <IonIcon slot="icon-only" icon={shareSocialOutline} />
+    <IonButton
+      fill="clear"
+      className="bar-button"
+      data-testid="share-button"
+      aria-label={texts.share}
+      onClick={() => void onShare()}
+    >
+      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
     </IonButton>
   );
 
@@ -60,12 +66,19 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
       ) : (
         <div className="comment-bar-row">
           <span className="comment-count" data-testid="comment-count">
-            <IonIcon icon={chatbubbleEllipses} className="comment-count-icon" />
+            <IonIcon icon={chatbubbleEllipses} className="comment-count-icon" aria-hidden="true" />
             <span>{replaceNumbers(countTextOf(record))}</span>
+            <span className="visually-hidden">{texts.commentsWord}</span>
           </span>
           <span className="comment-bar-space" />
-          <IonButton fill="clear" className="bar-button" data-testid="comments-button" onClick={onComments}>
-            <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} />
+          <IonButton
+            fill="clear"
+            className="bar-button"
+            data-testid="comments-button"
+            aria-label={texts.comments}
+            onClick={onComments}
+          >
+            <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           </IonButton>
           {layout === 'commentsAndShare' && shareButton}
         </div>

@@ -17,11 +17,13 @@ import type { Target } from '@/models/records';
 import { DatabaseService } from '@/storage/DatabaseService';
 import { dropFavoriteCopy, keepFavoriteCopy } from '@/storage/favoriteCopies';
 import { BackArrow } from '@/ui/BackArrow';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { showMessageBar } from '@/ui/messageBar';
 import { PostSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';
+import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { splitDescription } from './bodyText';
 import { CategoriesList } from './CategoriesList';
@@ -46,6 +48,8 @@ export function DetailPage({ id }: { id: number }) {
   const [detailFuture, setDetailFuture] = useState<Promise<Target | undefined>>();
   const toggling = useRef(false);
   const mounted = useRef(true);
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -78,6 +82,7 @@ export function DetailPage({ id }: { id: number }) {
 
   const post = useFuture(detailFuture, { keepPrevious: true });
   const { bodyHead, bodyTail } = useMemo(() => splitDescription(post?.description), [post]);
+  useScreenTitle(header, post?.title ?? '', titleRef);
 
   /** The favourite toggle: fetch the post, toggle it in the store, confirm, rebuild. */
   const save = async () => {
@@ -115,18 +120,18 @@ export function DetailPage({ id }: { id: number }) {
 
   return (
     <>
-      <IonHeader className="detail-header">
+      <IonHeader ref={header} className="detail-header">
         <IonToolbar>
           <BackArrow />
           <IonButtons slot="end">
             <IonButton
               className={favorite ? 'favorite-button stored' : 'favorite-button'}
               data-testid="favorite-button"
-              aria-pressed={favorite}
+              aria-label={favorite ? texts.removeFavorite : texts.addFavorite}
               data-stored={favorite ? 'true' : 'false'}
               onClick={() => void save()}
             >
-              <IonIcon slot="icon-only" icon={favorite ? heart : heartOutline} />
+              <IonIcon slot="icon-only" icon={favorite ? heart : heartOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -140,9 +145,13 @@ export function DetailPage({ id }: { id: number }) {
             <div className="detail-column">
               <CategoriesList categories={post.categories} />
               {post.title && (
-                <h1 className="detail-title" data-testid="post-title">
-                  {post.title}
-                </h1>
+                <h1
+                  ref={titleRef}
+                  className="detail-title"
+                  data-testid="post-title"
+                  tabIndex={-1}
+                  {...bidi(post.title)}
+                />
               )}
               <HtmlDetailsData html={bodyHtml} />
               {expandable && (
@@ -151,9 +160,10 @@ export function DetailPage({ id }: { id: number }) {
                   className="arrow-row ion-activatable"
                   data-testid="arrow-row"
                   aria-expanded={!collapsed}
+                  aria-label={collapsed ? texts.expandBody : texts.collapseBody}
                   onClick={toggleBody}
                 >
-                  <IonIcon icon={collapsed ? chevronDown : chevronUp} />
+                  <IonIcon icon={collapsed ? chevronDown : chevronUp} aria-hidden="true" />
                   <IonRippleEffect />
                 </button>
               )}

@@ -2,6 +2,8 @@ import './detail.css';
 
 import { IonRippleEffect } from '@ionic/react';
 
+import { bidi } from '@/ui/bidi';
+
 interface Term {
   term_id?: number;
   name?: string;
@@ -30,7 +32,7 @@ export function TermChips({
           className="term-chip ion-activatable"
           onClick={() => open(t.term_id, t.name)}
         >
-          {t.name}
+          <span className="term-chip-label" {...bidi(t.name)} />
           <IonRippleEffect />
         </button>
       ))}

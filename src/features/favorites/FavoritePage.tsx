@@ -73,7 +73,12 @@ export function FavoritePage() {
   if (!favorites) {
     body = (
       <div className="favorites-center">
-        <IonSpinner name="circular" data-testid="favorites-progress" />
+        <IonSpinner
+          name="circular"
+          data-testid="favorites-progress"
+          aria-label={texts.loading}
+          role="status"
+        />
       </div>
     );
   } else if (favorites.length === 0) {
@@ -100,14 +105,16 @@ export function FavoritePage() {
     <>
       <IonHeader className="favorites-app-bar">
         <IonToolbar>
-          <IonTitle className="favorites-title">{texts.favoritesTitle}</IonTitle>
+          <IonTitle className="favorites-title" role="heading" aria-level={1}>
+            {texts.favoritesTitle}
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               onClick={() => void removeAll()}
-              aria-label="remove all"
+              aria-label={texts.removeAll}
               data-testid="favorites-remove-all"
             >
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ApiService } from '@/api/ApiService';
 import { fillOnce, usePagesData } from '@/data/PagesData';
 import type { MyDrawer } from '@/models/records';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { openWithCheck } from '@/ui/openURL';
 import { DrawerSkelton, SliderSkelton } from '@/ui/skeletons';
@@ -18,10 +19,10 @@ export function buildDrawers(item: MyDrawer, index: number) {
     if (item.link) void openWithCheck(item.link);
   };
   return (
-    <div key={index} className="drawer-row" data-testid="drawer-row" onClick={tap}>
-      <span className="drawer-title">{item.title}</span>
+    <button key={index} type="button" className="drawer-row" data-testid="drawer-row" onClick={tap}>
+      <span className="drawer-title" {...bidi(item.title)} />
       <IonIcon className="drawer-arrow" icon={chevronForward} flipRtl aria-hidden="true" />
-    </div>
+    </button>
   );
 }
 

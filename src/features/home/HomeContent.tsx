@@ -5,6 +5,7 @@ import { homeFuture } from '@/data/homeFetches';
 import { usePagesData } from '@/data/PagesData';
 import type { HomeLayout, Target } from '@/models/records';
 import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
@@ -36,17 +37,18 @@ export function _renderCategoryListPostsLayout(items: Target[]) {
   return (
     <div className="home-strip home-strip-tiles" data-testid="section-tiles">
       {items.map((cat, i) => (
-        <div
+        <button
           key={i}
-          className="home-tile"
+          type="button"
+          className="home-tile plain-control"
           data-testid="category-tile"
           onClick={() => {
             if (cat.term_id !== undefined) openCategoryFilter(cat.term_id, cat.name ?? '');
           }}
         >
-          <div className="home-tile-card">{cachedImageWidget('cover', cat.image, 150, '100%')}</div>
-          <div className="home-tile-caption">{cat.name}</div>
-        </div>
+          <span className="home-tile-card">{cachedImageWidget('cover', cat.image, 150, '100%')}</span>
+          <span className="home-tile-caption" {...bidi(cat.name)} />
+        </button>
       ))}
     </div>
   );
@@ -59,23 +61,20 @@ export function _renderHighLightAndCategoryPosts(items: Target[]) {
       {items.map((post, i) => {
         const category = post.category?.[0]?.name;
         return (
-          <div
-            key={i}
-            className="home-card"
-            data-testid="post-card"
-            data-post-id={post.id}
-            onClick={() => openPost(post)}
-          >
+          <div key={i} className="home-card stretched-card" data-testid="post-card" data-post-id={post.id}>
             <div className="home-card-picture">
               {cachedImageWidget('cover', post.banner, 200, '100%')}
               <div className="home-card-badge">
                 <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
                 <span data-testid="comment-count">{replaceNumbers(post.comments_count)}</span>
+                <span className="visually-hidden">{texts.commentsWord}</span>
               </div>
             </div>
             <div className="home-card-text">
-              <div className="home-card-title">{post.title}</div>
-              <div className="home-card-excerpt">{post.excerpt_second}</div>
+              <button type="button" className="stretched-control" onClick={() => openPost(post)}>
+                <span className="home-card-title" {...bidi(post.title)} />
+              </button>
+              <div className="home-card-excerpt" {...bidi(post.excerpt_second)} />
             </div>
             <div className="home-card-footer">
               {category ? <CategoryChip name={category} /> : <span />}
@@ -109,8 +108,14 @@ function Section({ section }: { section: HomeLayout }) {
   return (
     <section className="home-section" data-testid="home-section" data-type={section.type}>
       <div className="home-heading">
-        <h2 className="home-heading-title">{section.title}</h2>
-        <button type="button" className="home-more" data-testid="more-button" onClick={more}>
+        <h2 className="home-heading-title" {...bidi(section.title)} />
+        <button
+          type="button"
+          className="home-more"
+          data-testid="more-button"
+          aria-label={texts.moreOf(section.title ?? '')}
+          onClick={more}
+        >
           {(section.count ?? 0) >= 1 ? texts.more : ''}
         </button>
       </div>

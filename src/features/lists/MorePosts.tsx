@@ -1,5 +1,6 @@
 import type { TransportError } from '@/api/client';
 import { type ListKind, routes } from '@/api/routes';
+import { bidi } from '@/ui/bidi';
 import { showMessageBar } from '@/ui/messageBar';
 import { texts } from '@/ui/texts';
 
@@ -60,5 +61,5 @@ export function MorePosts({
   page: number;
 }) {
   const list = usePagedList(() => morePostsSource(type, filterId), page);
-  return <PagedListScreen title={title} list={list} look={look} />;
+  return <PagedListScreen title={<span {...bidi(title)} />} screenTitle={title} list={list} look={look} />;
 }

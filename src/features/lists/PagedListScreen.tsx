@@ -11,11 +11,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { filter } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { BackArrow } from '@/ui/BackArrow';
 import type { PostRowData } from '@/ui/PostRow';
+import { texts } from '@/ui/texts';
+import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { FilterSheet, useFilterSheet } from './FilterMenu';
 import type { PagedListHandle } from './usePagedList';
@@ -28,8 +30,13 @@ export function ProgressRow({ isLoading }: { isLoading: boolean }) {
       data-testid="list-progress"
       data-loading={isLoading}
       style={{ opacity: isLoading ? 1 : 0 }}
+      role="status"
     >
-      <IonSpinner name="circular" />
+      <IonSpinner
+        name="circular"
+        aria-label={isLoading ? texts.loading : undefined}
+        aria-hidden={isLoading ? undefined : true}
+      />
     </div>
   );
 }
@@ -37,28 +44,41 @@ export function ProgressRow({ isLoading }: { isLoading: boolean }) {
 /** App bar of a list screen: back arrow, title, and the filter button opening the sort menu. */
 export function ListAppBar({
   title,
+  screenTitle,
   titleClassName,
   onFilter,
 }: {
   title: ReactNode;
+  /** The title as plain text, for the document title. */
+  screenTitle: string;
   titleClassName: string;
   onFilter: () => void;
 }) {
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const heading = useRef<HTMLIonTitleElement>(null);
+  useScreenTitle(header, screenTitle, heading);
   return (
-    <IonHeader className="list-app-bar">
+    <IonHeader ref={header} className="list-app-bar">
       <IonToolbar>
         <BackArrow className="list-app-bar-back" />
-        <IonTitle className={titleClassName} data-testid="list-title">
+        <IonTitle
+          ref={heading}
+          className={titleClassName}
+          data-testid="list-title"
+          role="heading"
+          aria-level={1}
+          tabIndex={-1}
+        >
           {title}
         </IonTitle>
         <IonButtons slot="end">
           <IonButton
             onClick={onFilter}
-            aria-label="filter"
+            aria-label={texts.sort}
             data-testid="filter-button"
             className="list-app-bar-action"
           >
-            <IonIcon slot="icon-only" icon={filter} />
+            <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       </IonToolbar>
@@ -144,11 +164,13 @@ export function PostList({ list, look }: { list: PagedListHandle; look: PostList
 /** A full list screen: app bar with the sort menu, and the list area. */
 export function PagedListScreen({
   title,
+  screenTitle,
   titleClassName = 'list-title',
   list,
   look,
 }: {
   title: ReactNode;
+  screenTitle: string;
   titleClassName?: string;
   list: PagedListHandle;
   look: PostListLook;
@@ -156,7 +178,12 @@ export function PagedListScreen({
   const sheet = useFilterSheet();
   return (
     <>
-      <ListAppBar title={title} titleClassName={titleClassName} onFilter={sheet.open} />
+      <ListAppBar
+        title={title}
+        screenTitle={screenTitle}
+        titleClassName={titleClassName}
+        onFilter={sheet.open}
+      />
       <IonContent scrollY={false} className="list-content">
         <PostList list={list} look={look} />
       </IonContent>

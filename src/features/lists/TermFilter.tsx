@@ -1,4 +1,5 @@
 import { type ListKind, routes } from '@/api/routes';
+import { bidi } from '@/ui/bidi';
 
 import type { ListOrder } from './pagedList';
 import { PagedListScreen } from './PagedListScreen';
@@ -34,5 +35,5 @@ export function TermFilter({
         routes.postList(p, listKind, order === 'default' ? undefined : order),
     };
   }, page);
-  return <PagedListScreen title={name} list={list} look={look} />;
+  return <PagedListScreen title={<span {...bidi(name)} />} screenTitle={name} list={list} look={look} />;
 }

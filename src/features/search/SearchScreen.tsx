@@ -5,6 +5,7 @@ import { close, search, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { openSearchResult } from '@/navigation';
+import { bidi, textDir } from '@/ui/bidi';
 import { texts } from '@/ui/texts';
 
 import { historyList, historyRepository, searchText, useNotifier } from './searchStore';
@@ -52,12 +53,14 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
           onSubmit(searchText.value);
         }}
       >
-        <IonIcon icon={search} className="search-bar-icon" />
+        <IonIcon icon={search} className="search-bar-icon" aria-hidden="true" />
         <input
           className="search-bar-input"
           data-testid="search-input"
           type="text"
-          dir="auto"
+          aria-label={texts.tabSearch}
+          // Empty, the box is right to left so its hint stays on the right; typed text sets it.
+          dir={text ? textDir(text) : 'rtl'}
           enterKeyHint="search"
           placeholder={texts.searchHint}
           value={text}
@@ -68,13 +71,13 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
         <button
           type="button"
           className="search-bar-clear"
-          aria-label="clear"
+          aria-label={texts.clearSearch}
           data-testid="search-clear"
           onClick={() => {
             searchText.value = '';
           }}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </form>
     </div>
@@ -97,26 +100,29 @@ function SearchHistories({
       {entries.map((entry, index) => (
         <div
           key={index + '\u0000' + entry}
-          className="search-history-row"
+          className="search-history-row stretched-card"
           data-testid="search-history-row"
-          onClick={() => onTap(entry)}
         >
-          <IonIcon icon={timeOutline} className="search-history-icon" />
+          <IonIcon icon={timeOutline} className="search-history-icon" aria-hidden="true" />
           {/* A typed text keeps its own direction: "C++ & C#" is not turned into "#C++ & C". */}
-          <span className="search-history-text">
-            <bdi>{entry}</bdi>
-          </span>
           <button
             type="button"
-            className="search-history-remove"
-            aria-label="remove"
+            className="search-history-text stretched-control"
+            onClick={() => onTap(entry)}
+          >
+            <span {...bidi(entry)} />
+          </button>
+          <button
+            type="button"
+            className="search-history-remove above-stretched"
+            aria-label={texts.removeEntry(entry)}
             data-testid="search-history-remove"
             onClick={(e) => {
               e.stopPropagation();
               void onRemove(index);
             }}
           >
-            <IonIcon icon={close} />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       ))}

@@ -1,7 +1,7 @@
 import './settings.css';
 
 import { faInstagram, faTelegram, faTwitter, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, globeOutline, notifications } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -14,13 +14,13 @@ import { getPushToken, initPush } from '@/platform/push';
 import { disablePush } from '@/platform/pushSwitch';
 import { LocalStorageService } from '@/storage/LocalStorageService';
 import { BuildAppBar } from '@/ui/AppBars';
-import { firstColorCss } from '@/ui/colors';
 import { IonToggle } from '@/ui/lazyIonic';
 import { openWithCheck } from '@/ui/openURL';
 import { texts } from '@/ui/texts';
 import { useFuture } from '@/ui/useFuture';
 
 import { NOTIFICATION_SETTING, type RegistrationDeps, SettingsRegistration } from './deviceRegistration';
+import { ReadingChoices } from './ReadingChoices';
 import { type SocialKey, socialRows } from './socialLinks';
 
 const registrationDeps: RegistrationDeps = {
@@ -40,7 +40,7 @@ function Brand({ icon }: { icon: BrandIcon }) {
   const [width, height, , , path] = icon.icon;
   return (
     <svg className="settings-social-icon" viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
-      <path fill={firstColorCss} d={Array.isArray(path) ? path.join(' ') : path} />
+      <path fill="currentColor" d={Array.isArray(path) ? path.join(' ') : path} />
     </svg>
   );
 }
@@ -48,7 +48,7 @@ function Brand({ icon }: { icon: BrandIcon }) {
 const ROW_LOOK: Record<SocialKey, { icon: ReactNode; label: string }> = {
   twitter: { icon: <Brand icon={faTwitter} />, label: texts.twitter },
   website: {
-    icon: <IonIcon className="settings-social-icon" icon={globeOutline} style={{ color: firstColorCss }} />,
+    icon: <IonIcon className="settings-social-icon" icon={globeOutline} aria-hidden="true" />,
     label: texts.website,
   },
   instagram: { icon: <Brand icon={faInstagram} />, label: texts.instagram },
@@ -63,18 +63,26 @@ function _buildList(social: Social | undefined) {
   return (
     <div className="settings-social">
       {rows.map(({ key, link }) => (
-        <div className="settings-social-row" key={key} data-social={key} data-linked={link !== undefined}>
+        // The arrow button covers the whole row: a tap anywhere on it opens the link.
+        <div
+          className="settings-social-row stretched-card"
+          key={key}
+          data-social={key}
+          data-linked={link !== undefined}
+        >
           {ROW_LOOK[key].icon}
-          <span className="settings-social-label">{ROW_LOOK[key].label}</span>
-          <IonButton
-            fill="clear"
-            className="settings-social-open"
+          <span className="settings-social-label" aria-hidden="true">
+            {ROW_LOOK[key].label}
+          </span>
+          <button
+            type="button"
+            className="settings-social-open stretched-control"
             aria-label={ROW_LOOK[key].label}
             // Before the links have arrived there is nothing to open.
             onClick={() => link !== undefined && void openWithCheck(link)}
           >
-            <IonIcon icon={chevronForward} flipRtl />
-          </IonButton>
+            <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+          </button>
         </div>
       ))}
     </div>
@@ -133,17 +141,21 @@ export function Settings() {
       <BuildAppBar title={texts.settingsTitle} />
       <IonContent>
         <div className="settings-switch">
-          <IonIcon icon={notifications} className="settings-bell" />
-          <span className="settings-switch-title">{texts.receiveNotifications}</span>
+          <IonIcon icon={notifications} className="settings-bell" aria-hidden="true" />
+          {/* The title is the toggle's own label: a tap on it flips the switch. */}
           <IonToggle
-            aria-label={texts.receiveNotifications}
             checked={notificationOn}
             className="settings-toggle"
+            labelPlacement="start"
+            justify="space-between"
             onIonChange={(e) => void onToggle(e.target)}
-          />
+          >
+            <span className="settings-switch-title">{texts.receiveNotifications}</span>
+          </IonToggle>
         </div>
         <div style={{ height: 30 }} />
         {_buildList(social)}
+        <ReadingChoices />
       </IonContent>
     </>
   );

@@ -11,6 +11,7 @@ import { shellShown, useSplashMovedOn } from '@/navigation/shownShell';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { texts } from '@/ui/texts';
+import { documentTitle } from '@/ui/useScreenTitle';
 
 // The home tab is the first screen and loads with the shell; the others load on first use.
 const loadCategoryPage = () => import('@/features/categories');
@@ -31,6 +32,15 @@ const tabs = [
   { label: texts.tabFavorites, icon: heart, page: () => <FavoritePage /> },
   { label: texts.tabSettings, icon: settings, page: () => <Settings /> },
 ] as const;
+
+/** The document title of each tab. */
+const tabTitles = [
+  texts.appName,
+  texts.categoriesTitle,
+  texts.tabSearch,
+  texts.favoritesTitle,
+  texts.settingsTitle,
+];
 
 interface TabState {
   currentIndex: number;
@@ -77,6 +87,10 @@ function Shell() {
     return () => clearTimeout(timer);
   }, []);
 
+  useEffect(() => {
+    if (shown) document.title = documentTitle(tabTitles[currentIndex]);
+  }, [shown, currentIndex]);
+
   // On the home tab the home page decides (side menu, exit question).
   useBackButton(BackPriority.shell, onTop && currentIndex !== 0, () => setState(popTab));
 
@@ -87,7 +101,7 @@ function Shell() {
           <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
         </div>
       </div>
-      <nav className="shell-bar" role="tablist" data-bottom-bar>
+      <nav className="shell-bar" role="tablist" aria-label={texts.tabs} data-bottom-bar>
         {tabs.map((tab, index) => (
           <button
             key={index}

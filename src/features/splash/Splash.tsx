@@ -12,6 +12,7 @@ import {
   setSplashBackground,
   setSplashLogo,
 } from '@/storage/splashPreferences';
+import { texts } from '@/ui/texts';
 
 import { checkVersion, type VersionDecision } from './checkVersion';
 import { UpdateDialog } from './UpdateDialog';
@@ -38,6 +39,10 @@ export function Splash() {
     movedOn.current = true;
     markSplashMovedOn();
     navigationToHome();
+  }, []);
+
+  useEffect(() => {
+    document.title = texts.appName;
   }, []);
 
   // Popped by the back key (after a failed start): the shell beneath is what the user sees now.
