@@ -36,8 +36,8 @@ export function LargePostCard({
         <div className="large-card-badge" data-testid="comment-badge">
           <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
           <span>{replaceNumbers(post.comments_count)}</span>
-          <span className="visually-hidden">{texts.commentsWord}</span>
         </div>
+        <span className="visually-hidden">{texts.commentsWord}</span>
       </div>
       <div className="large-card-text">
         <button type="button" className="stretched-control" onClick={open}>

@@ -39,12 +39,8 @@ function CommentRow({ comment }: { comment: CommentItem }) {
 function ProgressRow({ visible }: { visible: boolean }) {
   return (
     <div className="progress-row" data-testid="progress-row" data-visible={visible} role="status">
-      <IonSpinner
-        name="circular"
-        style={{ opacity: visible ? 1 : 0 }}
-        aria-label={visible ? texts.loading : undefined}
-        aria-hidden={visible ? undefined : true}
-      />
+      <IonSpinner name="circular" style={{ opacity: visible ? 1 : 0 }} aria-hidden="true" />
+      {visible && <span className="visually-hidden">{texts.loading}</span>}
     </div>
   );
 }
@@ -96,6 +92,10 @@ export function CommentsScreen({
     void ionContent.getScrollElement().then((scrollEl) => {
       if (gone) return;
       el = scrollEl;
+      // The comments hold no control: the scroll area itself takes the focus, so arrow keys scroll it.
+      el.tabIndex = 0;
+      el.setAttribute('role', 'region');
+      el.setAttribute('aria-label', texts.comments);
       el.addEventListener('scroll', onScroll, { passive: true });
     });
     return () => {

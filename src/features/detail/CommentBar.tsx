@@ -68,8 +68,8 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
           <span className="comment-count" data-testid="comment-count">
             <IonIcon icon={chatbubbleEllipses} className="comment-count-icon" aria-hidden="true" />
             <span>{replaceNumbers(countTextOf(record))}</span>
-            <span className="visually-hidden">{texts.commentsWord}</span>
           </span>
+          <span className="visually-hidden">{texts.commentsWord}</span>
           <span className="comment-bar-space" />
           <IonButton
             fill="clear"

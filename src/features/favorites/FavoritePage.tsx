@@ -73,12 +73,10 @@ export function FavoritePage() {
   if (!favorites) {
     body = (
       <div className="favorites-center">
-        <IonSpinner
-          name="circular"
-          data-testid="favorites-progress"
-          aria-label={texts.loading}
-          role="status"
-        />
+        <IonSpinner name="circular" data-testid="favorites-progress" aria-hidden="true" />
+        <span className="visually-hidden" role="status">
+          {texts.loading}
+        </span>
       </div>
     );
   } else if (favorites.length === 0) {

@@ -32,11 +32,9 @@ export function ProgressRow({ isLoading }: { isLoading: boolean }) {
       style={{ opacity: isLoading ? 1 : 0 }}
       role="status"
     >
-      <IonSpinner
-        name="circular"
-        aria-label={isLoading ? texts.loading : undefined}
-        aria-hidden={isLoading ? undefined : true}
-      />
+      {/* The spinner is drawn; the words are what a screen reader announces. */}
+      <IonSpinner name="circular" aria-hidden="true" />
+      {isLoading && <span className="visually-hidden">{texts.loading}</span>}
     </div>
   );
 }
