@@ -10,15 +10,19 @@ import { openHome, topPage, topShell } from './homeHelpers';
 
 test.use({ viewport: { width: 800, height: 800 } });
 
-/** The left edge of each piece, as drawn, inside `el` (the first occurrence of each). */
-async function leftEdges(el: Locator, pieces: string[]): Promise<number[]> {
+/** A piece of a case's text: its first occurrence, or with `last` its last one. */
+type Piece = string | { last: string };
+
+/** The left edge of each piece, as drawn, inside `el`. */
+async function leftEdges(el: Locator, pieces: Piece[]): Promise<number[]> {
   return el.evaluate((root, pieces) => {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const nodes: Text[] = [];
     for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
     const full = nodes.map((n) => n.data).join('');
-    return pieces.map((piece) => {
-      const at = full.indexOf(piece);
+    return pieces.map((p) => {
+      const piece = typeof p === 'string' ? p : p.last;
+      const at = typeof p === 'string' ? full.indexOf(piece) : full.lastIndexOf(piece);
       if (at < 0) throw new Error(`"${piece}" is not in "${full}"`);
       // Map the offset in the joined text back onto its text node.
       let offset = at;
@@ -42,7 +46,7 @@ interface DrawnCase {
   name: string;
   text: string;
   /** Pieces of `text` from left to right on screen. */
-  leftToRight: string[];
+  leftToRight: Piece[];
   /** Puts `text` where the case shows it and gives the element that draws it. */
   show: (page: Page, text: string) => Promise<Locator>;
 }
@@ -91,7 +95,8 @@ const cases: DrawnCase[] = [
   {
     name: 'a comment ending in an address',
     text: 'متن کامل در https://example.com/a?b=1.',
-    leftToRight: ['.', 'https', 'b=1', 'کامل'],
+    // The full stop ends the Persian sentence: it is drawn at its left end, past the address.
+    leftToRight: [{ last: '.' }, 'https', 'b=1', 'کامل'],
     show: commentBody,
   },
   {
@@ -139,9 +144,10 @@ test('mixed text reads in order wherever the site or a reader writes it', async 
     const el = await c.show(page, c.text);
     await expect(el, c.name).toContainText(c.text);
     const xs = await leftEdges(el, c.leftToRight);
-    expect(inOrder(xs), `${c.name}: ${c.leftToRight.join(' | ')} at ${xs.map(Math.round).join(', ')}`).toBe(
-      true,
-    );
+    expect(
+      inOrder(xs),
+      `${c.name}: ${c.leftToRight.map((x) => (typeof x === 'string' ? x : x.last)).join(' | ')} at ${xs.map(Math.round).join(', ')}`,
+    ).toBe(true);
   }
 });
 

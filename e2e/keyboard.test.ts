@@ -108,6 +108,8 @@ test('the slider pauses while a slide has the focus and by its pause control', a
   expect(await staysPut(page), 'it plays by itself').toBe(false);
 
   await tabTo(page, 'slide');
+  // The focused slide first comes to the middle.
+  await page.waitForTimeout(1000);
   expect(await staysPut(page), 'a focused slide stays').toBe(true);
 
   await tabTo(page, 'slider-pause', 'Shift+Tab');

@@ -25,8 +25,8 @@ test('the largest text size and the dark theme survive a restart; "system" follo
   const light = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
   const shell = await openSettings(page);
-  await shell.getByText('خیلی بزرگ').click();
-  await shell.getByText('تیره').click();
+  await shell.getByLabel('خیلی بزرگ').click();
+  await shell.getByLabel('تیره').click();
   await expect(shell.getByLabel('خیلی بزرگ')).toBeChecked();
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
@@ -50,7 +50,7 @@ test('the largest text size and the dark theme survive a restart; "system" follo
 
   // Back to "system": the system's light scheme is followed again, also after a restart.
   const again = await openSettings(page);
-  await again.getByText('مطابق سیستم').click();
+  await again.getByLabel('مطابق سیستم').click();
   await page.reload();
   await openHome(page);
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(light);
@@ -66,31 +66,31 @@ test.describe('at 200 % zoom with the largest text size', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.reading_text_size', '3'));
     const shell = await openHome(page);
     await expect(shell.getByTestId('slide').first()).toBeVisible();
-    const inside = (
-      inner: { x: number; y: number; width: number; height: number } | null,
-      outer: { x: number; y: number; width: number; height: number } | null,
-    ) =>
-      !!inner &&
-      !!outer &&
-      inner.x >= outer.x - 0.5 &&
-      inner.y >= outer.y - 0.5 &&
-      inner.x + inner.width <= outer.x + outer.width + 0.5 &&
-      inner.y + inner.height <= outer.y + outer.height + 0.5;
-
-    for (let i = 0; i < 5; i++) {
-      const tab = shell.getByTestId(`tab-${i}`);
-      const label = tab.locator('.shell-label');
-      expect(inside(await label.boundingBox(), await tab.boundingBox()), `tab ${i}`).toBe(true);
-      expect(
-        inside(await label.boundingBox(), { x: 0, y: 0, width: 180, height: 400 }),
-        `tab ${i} on screen`,
-      ).toBe(true);
-    }
-    const slide = shell.locator('.swiper-slide-active [data-testid="slide"]');
-    const caption = slide.locator('.slider-name');
-    await expect(caption).not.toBeEmpty();
-    expect(inside(await caption.boundingBox(), await slide.boundingBox()), 'caption inside its slide').toBe(
-      true,
-    );
+    // Every box measured in one frame, once the page has come to rest: the pieces of text that are
+    // not wholly inside their control, their slide or the screen.
+    const cut = () =>
+      page.evaluate(() => {
+        const within = (a: DOMRect, b: DOMRect) =>
+          a.left >= b.left - 0.5 &&
+          a.top >= b.top - 0.5 &&
+          a.right <= b.right + 0.5 &&
+          a.bottom <= b.bottom + 0.5;
+        const screen = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+        const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(
+          -1,
+        )!;
+        const out: string[] = [];
+        for (const tab of top.querySelectorAll<HTMLElement>('.shell-item')) {
+          const label = tab.querySelector('.shell-label')!.getBoundingClientRect();
+          if (!within(label, tab.getBoundingClientRect()) || !within(label, screen))
+            out.push(tab.textContent ?? '');
+        }
+        const slide = top.querySelector('.swiper-slide-active [data-testid="slide"]')!;
+        const caption = slide.querySelector('.slider-name')!;
+        if (!within(caption.getBoundingClientRect(), slide.getBoundingClientRect()))
+          out.push('slide caption');
+        return out;
+      });
+    await expect.poll(cut).toEqual([]);
   });
 });

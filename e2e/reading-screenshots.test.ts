@@ -42,3 +42,14 @@ for (const look of looks) {
     await shot(page, `post-${look.suffix}`);
   });
 }
+
+test.describe('200 % zoom', () => {
+  test.use({ viewport: { width: 180, height: 400 }, deviceScaleFactor: 4 });
+  test('home at the largest text size', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.reading_text_size', '3'));
+    const shell = await openHome(page);
+    await expect(shell.getByTestId('slide').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await shot(page, 'home-zoom-200');
+  });
+});
