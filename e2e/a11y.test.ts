@@ -128,6 +128,8 @@ async function walk(page: Page, findings: Finding[]): Promise<void> {
   await page.getByTestId('add-comment-button').click();
   await expect(page.getByTestId('add-comment')).toBeVisible();
   await settled(page, '[data-testid="add-comment"]');
+  // Ionic names the sheet's drag handle in English; the app gives it its Persian name.
+  await expect(page.getByRole('button', { name: 'تغییر اندازه برگه' })).toBeVisible();
   await page.getByTestId('submit-comment').click();
   await expect(page.getByTestId('error-name')).toBeVisible();
   await scan(page, 'comment form, errors', findings);
