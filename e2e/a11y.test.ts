@@ -59,6 +59,13 @@ async function walk(page: Page, findings: Finding[]): Promise<void> {
   await scan(page, 'home', findings);
 
   await backKeyReady(page);
+  await shell.getByTestId('inbox-bell').click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(topPage(page).getByText('هنوز اعلانی نرسیده است.')).toBeVisible();
+  await scan(page, 'inbox, empty', findings);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+
   await shell.getByTestId('menu-button').click();
   await expect(topShell(page).getByTestId('drawer-row').first()).toBeVisible();
   await settled(page, '.ion-page:not(.ion-page-hidden) [data-testid="drawer"]');
@@ -181,6 +188,6 @@ for (const theme of ['light', 'dark'] as const) {
     expect(
       findings.filter((f) => f.critical + f.serious > 0).map((f) => `${f.screen}: ${f.details.join('; ')}`),
     ).toEqual([]);
-    expect(findings).toHaveLength(17);
+    expect(findings).toHaveLength(18);
   });
 }
