@@ -62,7 +62,7 @@ test.describe('at 200 % zoom with the largest text size', () => {
   // A 360-wide phone zoomed to 200 % lays the page out 180 CSS pixels wide.
   test.use({ viewport: { width: 180, height: 400 }, deviceScaleFactor: 4 });
 
-  test('tab labels and the slide captions are drawn whole', async ({ page }) => {
+  test('the bar title, tab labels and the slide captions are drawn whole', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.reading_text_size', '3'));
     const shell = await openHome(page);
     await expect(shell.getByTestId('slide').first()).toBeVisible();
@@ -84,6 +84,11 @@ test.describe('at 200 % zoom with the largest text size', () => {
           const label = tab.querySelector('.shell-label')!.getBoundingClientRect();
           if (!within(label, tab.getBoundingClientRect()) || !within(label, screen))
             out.push(tab.textContent ?? '');
+        }
+        // A bar title is drawn on one line and cut with an ellipsis when it does not fit.
+        for (const title of top.querySelectorAll('ion-title')) {
+          const line = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+          if (line && line.scrollWidth > line.clientWidth + 1) out.push(title.textContent ?? '');
         }
         const slide = top.querySelector('.swiper-slide-active [data-testid="slide"]')!;
         const caption = slide.querySelector('.slider-name')!;
