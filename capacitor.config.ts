@@ -22,6 +22,12 @@ const config: CapacitorConfig = {
     // only. Setting it here would turn it on in release builds as well.
   },
   plugins: {
+    SplashScreen: {
+      // The launch screen stays until the app's own splash screen has drawn its picture
+      // (src/platform/launchScreen.ts hides it), so no blank frame shows between the two.
+      launchAutoHide: false,
+      backgroundColor: '#ffffff',
+    },
     // Every request on a phone calls CapacitorHttp.request directly (src/platform/http.ts,
     // download.ts): native, so the WebView's cross-origin rules never apply. That works whatever
     // `enabled` says; it only decides whether fetch/XHR are patched too, which nothing here needs.

@@ -17,6 +17,23 @@ const devicePluginRule = {
   message: 'Device plugins are used only inside src/platform/.',
 };
 
+// <ion-icon> draws a frame late and brings a second Stencil runtime: icons are plain SVG
+// (src/ui/icons). @ionic/react is one module, so a component that only later screens use, taken
+// from it, lands in the first screen's bundle: those come from src/ui/lazyIonic.
+const noIonIcon = {
+  name: '@ionic/react',
+  importNames: [
+    'IonIcon',
+    'IonFooter',
+    'IonRippleEffect',
+    'IonSpinner',
+    'IonToggle',
+    'IonRadio',
+    'IonRadioGroup',
+  ],
+  message: 'Icons come from src/ui/icons; components of later screens from src/ui/lazyIonic.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -67,7 +84,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/features/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [devicePluginRule] }],
+      'no-restricted-imports': ['error', { paths: [noIonIcon], patterns: [devicePluginRule] }],
     },
   },
   {
@@ -77,6 +94,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [noIonIcon],
           patterns: [
             devicePluginRule,
             {

@@ -1,24 +1,27 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-// Each run gets its own pair of ports (API, app) so that two checkouts or two runs do not share
-// a demo server. E2E_PORT picks the API port; the app is served on the next one.
-const apiPort = Number(process.env.E2E_PORT ?? 8787);
-const appPort = apiPort + 1;
-const outDir = `.e2e/dist-${apiPort}`;
+import { chromiumPath, freePortPair, phone, takenPortsSync } from './scripts/demoStack';
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
+// Each run gets its own pair of ports (API, app), so that two checkouts or two runs do not share
+// a demo server. E2E_PORT picks the API port and the app is served on the next one; without it
+// a free pair is picked. The workers load this file again and inherit the choice through the
+// environment.
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = String(freePortPair());
+} else if (!process.env.E2E_PORTS_CHECKED) {
+  const port = Number(process.env.E2E_PORT);
+  const taken = takenPortsSync([port, port + 1]);
+  if (taken.length > 0) {
+    throw new Error(
+      `E2E_PORT=${port}: port ${taken.join(' and ')} is already in use (an earlier run or another ` +
+        `checkout?). Choose another, e.g. E2E_PORT=${port + 10} (the app takes the next port), or ` +
+        `leave E2E_PORT unset to pick free ports.`,
+    );
   }
-  throw new Error('No Chromium on PATH: install the Debian package "chromium" or set CHROMIUM_PATH.');
 }
+process.env.E2E_PORTS_CHECKED = '1';
+const apiPort = Number(process.env.E2E_PORT);
+const appPort = apiPort + 1;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,14 +34,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
+    ...phone,
     baseURL: `http://127.0.0.1:${appPort}/`,
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromiumPath(),
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -50,25 +49,12 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: [
-    {
-      command: `npx tsx server/main.ts --port ${apiPort}`,
-      url: `http://127.0.0.1:${apiPort}/__control/health`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command:
-        `npx vite build --logLevel warn --bypass-lock && ` +
-        `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
-      env: {
-        VITE_SITE_BASE_URL: `http://127.0.0.1:${apiPort}/`,
-        VITE_CLIENT_ID: 'demo-client-id',
-        APP_OUT_DIR: outDir,
-      },
-      url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: false,
-      timeout: 180_000,
-    },
-  ],
+  webServer: {
+    // The demo server and a test build of the app (with its test hooks), from the one launcher.
+    command: `node --import tsx scripts/start.ts --preview --test-build --api-port ${apiPort} --app-port ${appPort}`,
+    env: { E2E_RUN: '1' },
+    url: `http://127.0.0.1:${appPort}/`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+  },
 });

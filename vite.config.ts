@@ -1,9 +1,132 @@
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 import { checkSiteSettings } from './src/configCheck';
+import { texts } from './src/ui/texts';
+
+/**
+ * The page's description, from the one module of fixed texts, and an early connection to the
+ * site: the first requests carry the client id header, so the connection is a CORS one.
+ */
+const pageHead = (siteBaseUrl: string | undefined): Plugin => ({
+  name: 'page-head',
+  transformIndexHtml: () => [
+    { tag: 'meta', attrs: { name: 'description', content: texts.appDescription }, injectTo: 'head' },
+    ...(siteBaseUrl && URL.canParse(siteBaseUrl)
+      ? [
+          {
+            tag: 'link',
+            attrs: { rel: 'preconnect', href: new URL(siteBaseUrl).origin, crossorigin: '' },
+            injectTo: 'head' as const,
+          },
+        ]
+      : []),
+  ],
+});
+
+/**
+ * `vite preview` as a host of the browser build would serve it: files with a content hash in
+ * their name are kept for a year; the page, the worker and the rest are asked for again each time.
+ */
+const previewCaching: Plugin = {
+  name: 'preview-caching',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      const path = (req.url ?? '').split('?')[0];
+      const hashed = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
+      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      next();
+    });
+  },
+};
+
+/**
+ * The service worker (src/serviceWorker) and the web app manifest of the browser build. Only a
+ * build has them; the app registers the worker in production builds only.
+ */
+const offlineApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/serviceWorker',
+  filename: 'sw.ts',
+  injectRegister: false,
+  // The worker's own small build speaks only of problems.
+  integration: {
+    configureCustomSWViteBuild: (config) => {
+      config.logLevel = 'warn';
+    },
+  },
+  // The icons are bundled pictures, already in the precache list.
+  includeManifestIcons: false,
+  injectManifest: {
+    // The app shell: scripts, styles, fonts, the bundled pictures and the SQL engine's WebAssembly.
+    globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,wasm}'],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+  manifest: {
+    name: texts.appName,
+    short_name: texts.appName,
+    description: texts.appDescription,
+    lang: 'fa',
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#ffffff',
+    icons: [{ src: '/assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png', purpose: 'any' }],
+  },
+});
+
+// @ionic/react defines every overlay it wraps when it loads, so the modal's and the toast's code
+// would come with the first screen. Their definitions come instead with the code that opens them
+// (src/ui/modalElement.ts, the message bar's toast); @ionic/react gets a definition that does nothing.
+const OVERLAYS_LATER = ['ion-modal', 'ion-toast'].map((tag) => `@ionic/core/components/${tag}.js`);
+const NO_DEFINITION = '\0ionic-defined-later';
+function overlaysWithTheirScreens(): Plugin {
+  return {
+    name: 'ionic-overlays-with-their-screens',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes('/@ionic/react/dist/') && OVERLAYS_LATER.includes(source)) return NO_DEFINITION;
+      return null;
+    },
+    load(id) {
+      return id === NO_DEFINITION ? 'export function defineCustomElement() {}' : null;
+    },
+  };
+}
+
+/** Preloads the text face from index.html, so the first screen's text does not wait for the CSS. */
+function preloadFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-font',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /Vazirmatn[^/]*\.woff2$/.test(f));
+        if (!font) return [];
+        const attrs = {
+          rel: 'preload',
+          as: 'font',
+          type: 'font/woff2',
+          href: base + font,
+          crossorigin: true,
+        };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -12,7 +135,14 @@ export default defineConfig(({ mode }) => {
     checkSiteSettings(env);
   }
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      overlaysWithTheirScreens(),
+      preloadFont(),
+      pageHead(env.VITE_SITE_BASE_URL),
+      offlineApp,
+      previewCaching,
+    ],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -20,6 +150,10 @@ export default defineConfig(({ mode }) => {
         // stream. The plugin's web half still imports it, so point it at an inert stand-in.
         'firebase/messaging': fileURLToPath(new URL('./src/platform/firebaseWebStub.ts', import.meta.url)),
         'firebase/app': fileURLToPath(new URL('./src/platform/firebaseWebStub.ts', import.meta.url)),
+        // ionicons' SVG files (its package exports do not list them), one small module per icon.
+        'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+        // IonIcon is not used (icons are plain SVG): keep its second Stencil runtime out of the build.
+        'ionicons/components/ion-icon.js': fileURLToPath(new URL('./src/ui/noIonIcon.ts', import.meta.url)),
       },
     },
     build: {
@@ -27,6 +161,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       rolldownOptions: {
         treeshake: {
+          // @ionic/react makes every wrapper at import time with these helpers, which only build
+          // components: marked pure, the wrappers no screen uses (tabs, nav, back button…) drop out.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent', 'createRoutingComponent'],
           // Ionic's component modules only define classes; nothing happens at import time, so the
           // bundler may drop the ones no screen uses. CSS always keeps its side effects.
           moduleSideEffects: (id: string) => {

@@ -1,14 +1,17 @@
-// Cold start of the app to its first home section, against a static page that shows the same
-// first screen with the same pictures (the floor). Headless Chromium, CPU slowed down 4×, the
-// demo content server and both pages on loopback. Each run is a fresh browser context: no HTTP
-// cache and nothing stored, as on a first start.
+// Start of the app to its first home section, against a static page that shows the same first
+// screen with the same pictures (the floor). Headless Chromium, CPU slowed down 4×, the demo
+// content server and both pages on loopback. Each run is a fresh browser context: the first start
+// in it is cold (no HTTP cache, nothing stored, as on a first start), the second start in the same
+// context is warm (HTTP cache, stored preferences and whatever the app keeps on the device).
+// App and floor take turns in every run, so both see the same load on the machine.
 //
 //   npx tsx bench/coldstart.bench.ts            (RUNS=7, BENCH_PORT=8846, NO_BUILD=1 to reuse a build)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, phone, startDemo } from './demoHarness';
+import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8846);
@@ -109,29 +112,36 @@ nav{height:56px;display:flex;box-shadow:0 -1px 3px rgba(0,0,0,.12)}nav div{flex:
 </body></html>`;
 }
 
-async function measure(browser: Browser, url: string): Promise<Marks> {
+async function start(page: Page, url: string): Promise<Marks> {
+  await page.addInitScript({ content: watchFirstSection });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Marks }).__marks?.pictures !== undefined,
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+  } catch (err) {
+    const marks = await page.evaluate(() => (window as unknown as { __marks?: Marks }).__marks);
+    console.error('Not drawn:', url, page.url(), marks);
+    throw err;
+  }
+  return await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+}
+
+/** A cold start in a new context, then a warm one: a new page in the same context. */
+async function measure(browser: Browser, url: string): Promise<{ cold: Marks; warm: Marks }> {
   const context = await browser.newContext(phone);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: watchFirstSection });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url, { waitUntil: 'commit' });
-    try {
-      await page.waitForFunction(
-        () => (window as unknown as { __marks: Marks }).__marks?.pictures !== undefined,
-        null,
-        {
-          timeout: 60_000,
-          polling: 100,
-        },
-      );
-    } catch (err) {
-      const marks = await page.evaluate(() => (window as unknown as { __marks?: Marks }).__marks);
-      console.error('Not drawn:', url, page.url(), marks);
-      throw err;
-    }
-    return await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    const first = await context.newPage();
+    const cold = await start(first, url);
+    // Let the first start finish its writes (stored branding, caches) as a closed app would have.
+    await first.waitForTimeout(1500);
+    await first.close();
+    const warm = await start(await context.newPage(), url);
+    return { cold, warm };
   } finally {
     await context.close();
   }
@@ -143,7 +153,7 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const demo = await startDemo({ apiPort: PORT, build: process.env.NO_BUILD !== '1' });
+  const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const get = async (route: string) =>
@@ -173,38 +183,52 @@ async function main(): Promise<void> {
 
     const app = demo.appBase;
     const floor = demo.appBase + 'bench-floor.html';
+    const load = () =>
+      loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ');
+    console.log(`load average before: ${load()} (shared machine: other builds and tests run beside this)`);
     // One run of each first, not counted: the servers' first answers are slower.
     await measure(browser, app);
     await measure(browser, floor);
-    const results = { app: [] as Marks[], floor: [] as Marks[] };
+    const results = {
+      app: [] as { cold: Marks; warm: Marks }[],
+      floor: [] as { cold: Marks; warm: Marks }[],
+    };
     for (let i = 0; i < RUNS; i++) {
       results.app.push(await measure(browser, app));
       results.floor.push(await measure(browser, floor));
     }
-    const row = (name: string, key: keyof Marks) => {
-      const a = median(results.app.map((m) => m[key] ?? NaN));
-      const f = median(results.floor.map((m) => m[key] ?? NaN));
+    const ms = (x: number) => x.toFixed(0).padStart(5);
+    const row = (name: string, mode: 'cold' | 'warm', key: keyof Marks) => {
+      const a = results.app.map((r) => r[mode][key] ?? NaN);
+      const f = results.floor.map((r) => r[mode][key] ?? NaN);
+      const ratios = a.map((x, i) => x / f[i]);
+      const spread = (xs: number[]) => `${ms(Math.min(...xs))}–${ms(Math.max(...xs)).trim()}`;
       console.log(
-        `${name.padEnd(34)} app ${a.toFixed(0).padStart(5)} ms   floor ${f.toFixed(0).padStart(5)} ms   ratio ${(a / f).toFixed(2)}`,
+        `${(mode + ', ' + name).padEnd(36)} app ${ms(median(a))} ms (${spread(a)})   floor ${ms(median(f))} ms ` +
+          `(${spread(f)})   ratio ${(median(a) / median(f)).toFixed(2)} (per run ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
       );
-      console.log(
-        `${''.padEnd(34)} app runs   ${results.app.map((m) => (m[key] ?? NaN).toFixed(0)).join(' ')}`,
-      );
-      console.log(
-        `${''.padEnd(34)} floor runs ${results.floor.map((m) => (m[key] ?? NaN).toFixed(0)).join(' ')}`,
-      );
+      console.log(`${''.padEnd(36)} app runs   ${a.map((x) => x.toFixed(0)).join(' ')}`);
+      console.log(`${''.padEnd(36)} floor runs ${f.map((x) => x.toFixed(0)).join(' ')}`);
     };
-    console.log(`Cold start, ${RUNS} runs each (median), CPU ${CPU_SLOWDOWN}× slower, 360×800, loopback`);
-    row('first home section drawn', 'section');
-    row('...with its pictures loaded', 'pictures');
-    const phase = (key: keyof Marks) => median(results.app.map((m) => m[key] ?? NaN)).toFixed(0);
     console.log(
-      `app phases (median): root drawn ${phase('root')} ms, shell pushed ${phase('shell')} ms, ` +
-        `section drawn ${phase('section')} ms`,
+      `Start, ${RUNS} runs each, median (min–max), CPU ${CPU_SLOWDOWN}× slower, 360×800, loopback; ` +
+        'the ratio is of the medians, and per run of the app and floor measured side by side',
     );
+    for (const mode of ['cold', 'warm'] as const) {
+      row('first home section drawn', mode, 'section');
+      row('...with its pictures loaded', mode, 'pictures');
+      const phase = (key: keyof Marks) => median(results.app.map((m) => m[mode][key] ?? NaN)).toFixed(0);
+      console.log(
+        `${mode} app phases (median): root drawn ${phase('root')} ms, shell pushed ${phase('shell')} ms, ` +
+          `section drawn ${phase('section')} ms`,
+      );
+    }
+    console.log(`load average after: ${load()}`);
   } finally {
     await browser.close();
-    demo.stop();
+    await demo.stop();
   }
 }
 

@@ -1,6 +1,7 @@
 // Scrolling a category list through 100 pages (1,000 posts) in headless Chromium with the CPU
 // slowed down 4×. Prints how many rows are in the page at the end, the JS heap, and the frame
-// times while the list moves (requestAnimationFrame deltas: median, 95th percentile, worst).
+// times while the list moves (requestAnimationFrame deltas: median, 95th percentile, worst, and
+// the share of long frames over 20 ms), for several runs with their median and spread.
 //
 // The demo server has 66 posts in a category, so the list's page requests are answered here
 // instead: page p holds ten of the 320 seeded posts (taken from the demo server, cycled), with
@@ -9,90 +10,26 @@
 // The demo server draws its pictures as SVG, which the browser rasterises on the main thread
 // while it paints; a site serves JPEG, decoded off it. The list runs once with each.
 //
-//   npx tsx bench/scroll.bench.ts   (PAGES=100, STEP=50 px per frame, PICTURES=both|svg|jpeg,
+//   npx tsx bench/scroll.bench.ts   (PAGES=100, STEP=50 px per frame, PICTURES=both|svg|jpeg, RUNS=3,
 //                                    BENCH_PORT=8864, NO_BUILD=1 to reuse the last build)
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { chromiumPath, startDemoStack } from '../scripts/demoStack';
 import { seedFacts } from '../server/seedFacts';
-import { chromiumPath } from './demoHarness';
 
 const PAGES = Number(process.env.PAGES ?? 100);
 const STEP = Number(process.env.STEP ?? 50);
 const PORT = Number(process.env.BENCH_PORT ?? 8864);
 const CPU_SLOWDOWN = 4;
 const PICTURES = (process.env.PICTURES ?? 'both') as Pictures | 'both';
+const RUNS = Number(process.env.RUNS ?? 3);
+/** A frame longer than this missed its slot at 60 Hz (with some slack). */
+const LONG_FRAME_MS = 20;
 const POSTS = 'wp-json/v1/mirvex/posts';
 
 type Post = Record<string, unknown>;
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  for (const until = Date.now() + ms; Date.now() < until;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up within ${ms} ms`);
-}
-
-/**
- * The demo server and a production build of the app on loopback. Each runs in its own process
- * group, so that stopping it also ends the node processes npx starts beneath it.
- */
-async function startDemo(apiPort: number, build: boolean) {
-  const apiBase = `http://127.0.0.1:${apiPort}/`;
-  const appBase = `http://127.0.0.1:${apiPort + 1}/`;
-  const outDir = `.e2e/dist-${apiPort}`;
-  const env = {
-    ...process.env,
-    VITE_SITE_BASE_URL: apiBase,
-    VITE_CLIENT_ID: seedFacts.clientId,
-    APP_OUT_DIR: outDir,
-  };
-  if (build) {
-    const res = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-      env,
-      stdio: 'inherit',
-    });
-    if (res.status !== 0) throw new Error('vite build failed');
-  }
-  const children: ChildProcess[] = [];
-  const run = (args: string[]) => children.push(spawn('npx', args, { env, stdio: 'ignore', detached: true }));
-  const stop = () => {
-    for (const c of children) {
-      try {
-        if (c.pid) process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-  };
-  try {
-    run(['tsx', 'server/main.ts', '--port', String(apiPort)]);
-    run([
-      'vite',
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(apiPort + 1),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ]);
-    await waitFor(apiBase + '__control/health', 30_000);
-    await waitFor(appBase, 30_000);
-  } catch (err) {
-    stop();
-    throw err;
-  }
-  return { apiBase, appBase, stop };
-}
 
 async function seedPosts(apiBase: string): Promise<Post[]> {
   const out: Post[] = [];
@@ -192,8 +129,10 @@ async function run(
   demo: { apiBase: string; appBase: string },
   seeded: Post[],
   pictures: Pictures,
-) {
+): Promise<RunStats> {
   const context = await browser.newContext({
+    // The page.route answers below do not see what a service worker fetches.
+    serviceWorkers: 'block',
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -244,6 +183,12 @@ async function run(
   await context.close();
 
   const sorted = [...result.deltas].sort((a, b) => a - b);
+  const stats: RunStats = {
+    median: percentile(sorted, 0.5),
+    p95: percentile(sorted, 0.95),
+    worst: sorted[sorted.length - 1],
+    longShare: sorted.filter((d) => d > LONG_FRAME_MS).length / sorted.length,
+  };
   console.log(
     `pictures as ${pictures === 'svg' ? 'the demo server draws them (SVG)' : 'JPEG, as a site serves them'}:`,
   );
@@ -257,24 +202,66 @@ async function run(
   );
   console.log(`  frames while moving:              ${sorted.length} in ${seconds.toFixed(1)} s`);
   console.log(
-    `  frame time (rAF delta):           median ${percentile(sorted, 0.5).toFixed(1)} ms, ` +
-      `p95 ${percentile(sorted, 0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
+    `  frame time (rAF delta):           median ${stats.median.toFixed(1)} ms, ` +
+      `p95 ${stats.p95.toFixed(1)} ms, worst ${stats.worst.toFixed(1)} ms, ` +
+      `over ${LONG_FRAME_MS} ms ${(stats.longShare * 100).toFixed(1)} %`,
+  );
+  return stats;
+}
+
+interface RunStats {
+  median: number;
+  p95: number;
+  worst: number;
+  longShare: number;
+}
+
+function summary(mode: Pictures, runs: RunStats[]): void {
+  const mid = (xs: number[]) =>
+    percentile(
+      [...xs].sort((a, b) => a - b),
+      0.5,
+    );
+  const line = (name: string, pick: (r: RunStats) => number, unit: string, scale = 1) => {
+    const xs = runs.map((r) => pick(r) * scale);
+    return `${name} ${mid(xs).toFixed(1)}${unit} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
+  };
+  console.log(
+    `${mode.toUpperCase().padEnd(4)} over ${runs.length} runs, median (min–max): ` +
+      [
+        line('frame median', (r) => r.median, ' ms'),
+        line('p95', (r) => r.p95, ' ms'),
+        line('worst', (r) => r.worst, ' ms'),
+        line(`frames over ${LONG_FRAME_MS} ms`, (r) => r.longShare, ' %', 100),
+      ].join(', '),
   );
 }
 
 async function main(): Promise<void> {
   const modes: Pictures[] = PICTURES === 'both' ? ['svg', 'jpeg'] : [PICTURES];
-  const demo = await startDemo(PORT, process.env.NO_BUILD !== '1');
+  const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const seeded = await seedPosts(demo.apiBase);
     console.log(
       `scroll benchmark: category list, ${PAGES} pages of 10, ${STEP} px per frame, CPU ${CPU_SLOWDOWN}× slower, 360×800 at 2×`,
     );
-    for (const mode of modes) await run(browser, demo, seeded, mode);
+    const load = () =>
+      loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ');
+    console.log(`load average before: ${load()} (shared machine: other builds and tests run beside this)`);
+    // The picture kinds take turns in every run, so both see the same load on the machine.
+    const stats = new Map<Pictures, RunStats[]>(modes.map((m) => [m, []]));
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`-- run ${i + 1} of ${RUNS}`);
+      for (const mode of modes) stats.get(mode)?.push(await run(browser, demo, seeded, mode));
+    }
+    console.log(`load average after: ${load()}`);
+    for (const mode of modes) summary(mode, stats.get(mode) ?? []);
   } finally {
     await browser.close();
-    demo.stop();
+    await demo.stop();
   }
 }
 

@@ -45,14 +45,23 @@ test('the categories are fetched once however often the tab is visited', async (
   expect(await requestsTo(CATEGORIES)).toHaveLength(1);
 });
 
-test('a failed categories request leaves the placeholder for the life of the shell', async ({ page }) => {
+test('a failed categories request offers a retry, which reaches the categories without a reload', async ({
+  page,
+}) => {
   await server.fault({ path: CATEGORIES, status: 500 });
   const shell = await openHome(page);
   await shell.getByTestId('tab-1').click();
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
-  await expect(topPage(page).getByTestId('CategorySkelton')).toBeVisible();
+  const retry = topPage(page).getByRole('button', { name: 'تلاش دوباره' });
+  await expect(topPage(page).getByText('دریافت اطلاعات ممکن نشد.')).toBeVisible();
+  // Switching tabs does not ask again by itself: the shell's slot holds the failed answer.
   await shell.getByTestId('tab-0').click();
   await shell.getByTestId('tab-1').click();
-  await expect(topPage(page).getByTestId('CategorySkelton')).toBeVisible();
+  await expect(retry).toBeVisible();
+  expect(await requestsTo(CATEGORIES)).toHaveLength(1);
+
+  await server.reset();
+  await retry.click();
+  await expect(topPage(page).getByTestId('category-tile')).toHaveCount(seedFacts.categoryCount);
   expect(await requestsTo(CATEGORIES)).toHaveLength(1);
 });

@@ -34,7 +34,14 @@ async function scrollToTop(page: Page): Promise<void> {
     ) as unknown as {
       getScrollElement(): Promise<HTMLElement>;
     };
-    (await content.getScrollElement()).scrollTop = 0;
+    const el = await content.getScrollElement();
+    if (el.scrollTop === 0) return;
+    // Waits for the movement's own scroll event: set again before it fires, the offset would be
+    // back where it was and the list would see no movement at all.
+    await new Promise((resolve) => {
+      el.addEventListener('scroll', resolve, { once: true });
+      el.scrollTop = 0;
+    });
   });
 }
 
@@ -42,7 +49,7 @@ test('25 comments page 10, 10, 5, and the next end of the list asks for page 4',
   await page.goto(`/comments/${POST}?count=25`);
   await expect(page.getByTestId('comments-title')).toHaveText('نظرات (25)');
   await expect(rows(page)).toHaveCount(10);
-  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-visible', 'false');
+  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-loading', 'false');
   expect(await pagesAsked()).toEqual(['page=1&per_page=10']);
 
   // One pixel short of the end is not the end.
@@ -84,7 +91,7 @@ test('a failed or malformed page is asked for again at the next end of the list'
   await scrollToEnd(page);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
   await expect.poll(pagesAsked).toHaveLength(2);
-  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-visible', 'false');
+  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-loading', 'false');
   await expect(rows(page)).toHaveCount(10);
 
   // The same page again, this time answered with the wrong shape: logged, nothing appended.
@@ -93,7 +100,7 @@ test('a failed or malformed page is asked for again at the next end of the list'
   await scrollToEnd(page);
   await expect.poll(pagesAsked).toHaveLength(3);
   await expect.poll(() => consoleLines.some((l) => l.includes('unreadable'))).toBe(true);
-  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-visible', 'false');
+  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-loading', 'false');
   await expect(rows(page)).toHaveCount(10);
 
   await scrollToTop(page);
@@ -107,10 +114,10 @@ test('the loading row shows while a page is on its way, and one request runs at 
   await expect(rows(page)).toHaveCount(10);
   await server.fault({ path: COMMENTS, queryContains: 'page=2&', delayMs: 1500, times: 1 });
   await scrollToEnd(page);
-  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-visible', 'true');
+  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-loading', 'true');
   for (let i = 0; i < 5; i++) await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(20);
-  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-visible', 'false');
+  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-loading', 'false');
   expect(await pagesAsked()).toHaveLength(2);
 });
 
@@ -123,11 +130,16 @@ test('a post without comments says so, even when the server lists some', async (
   await expect(rows(page)).toHaveCount(0);
 });
 
-test('with the comments route failing: the skeleton and the error bar', async ({ page }) => {
+test('with the comments route failing: the error bar and a retry that reaches the comments', async ({
+  page,
+}) => {
   await server.fault({ path: COMMENTS, status: 503 });
   await page.goto(`/comments/${POST}?count=25`);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
-  await expect(page.getByTestId('NewsCardSkelton')).toBeVisible();
+  await expect(page.getByText('دریافت اطلاعات ممکن نشد.')).toBeVisible();
+  await server.reset();
+  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(rows(page)).toHaveCount(10);
 });
 
 test('the back key and the back arrow close the screen', async ({ page }) => {

@@ -213,7 +213,7 @@ test('a double tap on the heart toggles once', async ({ page }) => {
   await expect(heart(page)).toHaveAttribute('data-stored', 'false');
 });
 
-test('with the post route failing: the skeleton, the error bar, and the heart changes nothing', async ({
+test('with the post route failing: the error bar, a retry message, and the heart changes nothing', async ({
   page,
 }) => {
   const id = seedFacts.shortPostId;
@@ -221,29 +221,38 @@ test('with the post route failing: the skeleton, the error bar, and the heart ch
   await page.goto(`/post/${id}`);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
   await expect(page.getByTestId('post')).toHaveCount(0);
-  await expect(page.getByTestId('PostSkelton')).toBeVisible();
+  await expect(page.getByText('دریافت اطلاعات ممکن نشد.')).toBeVisible();
   await heart(page).click();
   await page.waitForTimeout(500);
   await expect(heart(page)).toHaveAttribute('data-stored', 'false');
 
   await server.reset();
-  await page.reload();
+  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.getByTestId('post')).toBeVisible();
   await expect(heart(page)).toHaveAttribute('data-stored', 'false');
 });
 
-test('a shown post is replaced by the skeleton when a repeated fetch fails', async ({ page }) => {
+test('a shown post stays when a repeated fetch fails', async ({ page }) => {
   await page.goto(`/post/${seedFacts.postId}`);
   await expect(page.getByTestId('post')).toBeVisible();
   await server.fault({ path: POST(seedFacts.postId), status: 500 });
   await arrow(page).click();
-  await expect(page.getByTestId('post')).toHaveCount(0);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
+  await expect(page.getByTestId('post')).toBeVisible();
+  await expect(page.getByTestId('post-title')).toBeVisible();
 });
 
-test('a post address that is not a number shows the skeleton and asks for nothing', async ({ page }) => {
+test('an unknown post says it was not found, with no heart; an address that is not a number asks for nothing', async ({
+  page,
+}) => {
+  await page.goto('/post/9999');
+  await expect(page.getByText('این مطلب پیدا نشد.')).toBeVisible();
+  await expect(heart(page)).toHaveCount(0);
+
+  await server.reset();
   await page.goto('/post/abc');
-  await expect(page.getByTestId('PostSkelton')).toBeVisible();
+  await expect(page.getByText('این مطلب پیدا نشد.')).toBeVisible();
+  await expect(heart(page)).toHaveCount(0);
   await page.waitForTimeout(500);
   expect((await server.requests()).filter((r) => r.path.startsWith('wp-json/v1/mirvex/posts/'))).toEqual([]);
   await expect(page.getByTestId('comment-bar')).toHaveCount(0);

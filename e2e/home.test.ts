@@ -98,6 +98,8 @@ test('the five cached fetches run once per shell however often the tabs change',
   const visits = [1, 2, 3, 4, 0, 1, 4, 3, 0, 2, 0];
   for (const index of visits) {
     await tap(page, index);
+    // A visit is a tab page the reader saw: its app bar drawn (the first one waits for its code).
+    await expect(topShell(page).getByTestId(`tab-page-${index}`).locator('ion-header').first()).toBeVisible();
     await page.waitForTimeout(150);
   }
   await expect(topShell(page).getByTestId('home-sections')).toBeVisible();
@@ -182,10 +184,6 @@ test('every section type: cards, tiles, rows, an unknown type and a section with
       () => sections.nth(0).getByTestId('more-button').click(),
       /\/more\?title=%D8%A8%D8%B1%DA%AF%D8%B2%DB%8C%D8%AF%D9%87&type=highlight&filterId=7$/,
     ],
-    [
-      () => sections.nth(1).getByTestId('more-button').click(),
-      /\/more\?title=.*&type=category_list&filterId=$/,
-    ],
   ];
   await backKeyReady(page);
   for (const [open, url] of opens) {
@@ -196,11 +194,15 @@ test('every section type: cards, tiles, rows, an unknown type and a section with
     await expect(sections.first()).toBeVisible();
   }
   expect(decodeURIComponent(new URL(page.url()).pathname)).toBe('/bottomNavigation');
+
+  // A section of categories has no post list: its "more" is the categories tab.
+  await sections.nth(1).getByTestId('more-button').click();
+  await expect(topShell(page).getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(topShell(page).getByTestId('category-tile')).toHaveCount(seedFacts.categoryCount);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
 });
 
-test('an empty home layout shows nothing below the slider; a failed one leaves the placeholder', async ({
-  page,
-}) => {
+test('an empty home layout shows nothing below the slider; a failed one offers a retry', async ({ page }) => {
   await server.answer(HOME_LAYOUT, []);
   await openHome(page);
   await expect(topShell(page).getByTestId('home-sections')).toBeAttached();
@@ -211,7 +213,10 @@ test('an empty home layout shows nothing below the slider; a failed one leaves t
   await server.fault({ path: HOME_LAYOUT, status: 500 });
   await openHome(page);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
-  await expect(topShell(page).getByTestId('NewsCardSkelton')).toBeVisible();
+  await expect(topShell(page).getByTestId('NewsCardSkelton')).toHaveCount(0);
+  await server.reset();
+  await topShell(page).getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(topShell(page).getByTestId('home-section').first()).toBeVisible();
 });
 
 test('the side menu opens from the right with the header picture and the server links', async ({ page }) => {

@@ -135,7 +135,7 @@ test('a failed page is asked for again at the next end of list and nothing is ap
   await expect.poll(() => postCount(page)).toBe(10);
   await scrollToEnd(page);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
-  await expect(page.getByTestId('list-progress')).toHaveAttribute('data-loading', 'false');
+  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-loading', 'false');
   expect(await postCount(page)).toBe(10);
 
   await scrollToEnd(page);
@@ -202,7 +202,8 @@ test.describe('each list sends the request its kind needs', () => {
       } else {
         await page.waitForTimeout(800);
         expect(await listQueries()).toEqual([]);
-        await expect(page.getByTestId('NewsCardSkelton')).toBeVisible();
+        // No list to ask for: it says there is nothing, rather than a placeholder for ever.
+        await expect(page.getByText('مطلبی در این بخش نیست.')).toBeVisible();
       }
     });
   }

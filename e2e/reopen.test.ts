@@ -50,7 +50,9 @@ test('a search that failed and is made again after the server recovers finds its
   await shell.getByTestId('tab-2').click();
   await server.fault({ path: POSTS, status: 500 });
   await searchFor(page, TEXT);
-  await expect(topPage(page).getByText('خبری نبود.')).toBeVisible();
+  // A failed request found nothing out: it says the search failed, not that nothing was found.
+  await expect(topPage(page).getByText('جستجو انجام نشد.')).toBeVisible();
+  await expect(topPage(page).getByText('خبری نبود.')).toHaveCount(0);
   await back(page);
   await server.reset();
   await searchFor(page, TEXT);

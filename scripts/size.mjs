@@ -3,7 +3,8 @@
 // Builds the app (into a temporary folder, so a dist/ being served is left alone), then follows
 // index.html's entry script and its static imports (the chunks it preloads and their own static
 // imports, never the lazily loaded screens) and prints the gzip size of that JavaScript, of the
-// CSS the page loads, and of both together. Exits with 1 when the JavaScript is over the budget.
+// CSS the page loads, and of both together. Exits with 1 when the JavaScript is over the budget;
+// .ci/run runs it, so CI fails above it. BUDGET_KB below is the one place the budget is set.
 //
 //   npm run size                  build, then measure
 //   npm run size -- --dist dist   measure an existing build
@@ -13,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 200;
+const BUDGET_KB = 170;
 
 function argValue(name) {
   const i = process.argv.indexOf(name);

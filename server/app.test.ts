@@ -1,5 +1,6 @@
 import { get as httpGet, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
@@ -420,6 +421,17 @@ describe('control routes', () => {
     check(res.body);
   });
 
+  it('answers an error page labelled as JSON when asked for a body that does not parse', async () => {
+    await control('fault', { path: `${API}categories`, notJson: true, times: 1 });
+    const res = await fetch(base + `${API}categories`, { headers: { client_id: CLIENT_ID } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const text = await res.text();
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
+    // Only once: the next answer is the real list again.
+    expect(Array.isArray((await call(`${API}categories`)).body)).toBe(true);
+  });
+
   it('answers a fixed body for a path until reset', async () => {
     await control('answer', { path: `${API}home-layout`, body: [] });
     expect((await call(`${API}home-layout`)).body).toEqual([]);
@@ -529,5 +541,81 @@ describe('pictures', () => {
       expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
       expect(await res.text()).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     }
+  });
+});
+
+/** One GET as sent, with no decoding of the answer. */
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ res: IncomingMessage; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpGet(base + path, { headers: { client_id: CLIENT_ID, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ res, bytes: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+describe('as a WordPress host answers', () => {
+  const decode = (encoding: string | undefined, bytes: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+
+  it.each([
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('compresses large answers for "Accept-Encoding: %s" as %s', async (accept, encoding) => {
+    const plain = JSON.stringify((await call(`${API}home-layout`)).body);
+    for (const path of [`${API}home-layout`, '']) {
+      const { res, bytes } = await rawGet(path, { 'accept-encoding': accept });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('accept-encoding');
+      expect(Number(res.headers['content-length'])).toBe(bytes.length);
+      const text = decode(encoding, bytes).toString('utf8');
+      if (path === '') expect(text).toMatch(/^<!doctype html>/i);
+      else expect(text).toBe(plain);
+    }
+    if (encoding) {
+      // A small answer is not worth it.
+      const { res } = await rawGet('__control/health', { 'accept-encoding': accept });
+      expect(res.headers['content-encoding']).toBeUndefined();
+    }
+  });
+
+  it('lets content be kept but asked for again: 304 while unchanged, the new answer once it changes', async () => {
+    const path = `${API}posts/${f.postId}`;
+    const first = await rawGet(path, {});
+    expect(first.res.headers['cache-control']).toBe('no-cache');
+    const etag = String(first.res.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+
+    const again = await rawGet(path, { 'if-none-match': etag });
+    expect(again.res.statusCode).toBe(304);
+    expect(again.bytes.length).toBe(0);
+
+    await control('post', { id: f.postId, title: 'عنوان تازه' });
+    const changed = await rawGet(path, { 'if-none-match': etag });
+    expect(changed.res.statusCode).toBe(200);
+    expect(changed.res.headers.etag).not.toBe(etag);
+    expect(JSON.parse(changed.bytes.toString('utf8')).title).toBe('عنوان تازه');
+    // Every request still reaches the server, so the tests' request counts stay true.
+    const logged = (await getControl<{ path: string }[]>('requests')).filter((r) => r.path === path);
+    expect(logged).toHaveLength(3);
+  });
+
+  it('never lets an error or a faulted answer be kept', async () => {
+    await control('fault', { path: `${API}categories`, status: 500 });
+    const faulted = await rawGet(`${API}categories`, {});
+    expect(faulted.res.statusCode).toBe(500);
+    expect(faulted.res.headers['cache-control']).toBe('no-store');
+    expect(faulted.res.headers.etag).toBeUndefined();
+    const unknown = await rawGet(`${API}posts/99999`, {});
+    expect(unknown.res.statusCode).toBe(404);
+    expect(unknown.res.headers['cache-control']).toBe('no-store');
   });
 });

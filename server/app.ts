@@ -7,7 +7,7 @@ import {
 import type { AddressInfo } from 'node:net';
 
 import { control } from './control';
-import { headerRecord, HttpError, preflightHeaders, send, sendError, sendJson } from './http';
+import { headerRecord, HttpError, preflightHeaders, send, sendContent, sendError, sendJson } from './http';
 import { etagFor, svgFor } from './images';
 import { isJsonObject, type Json } from './json';
 import { PushHub } from './push';
@@ -42,6 +42,9 @@ export function wrongShapeOf(body: Json): Json {
   }
   return { not: 'a value' };
 }
+
+// What a site answers when PHP fails half-way: an error page under a JSON content type.
+const NOT_JSON = '<br />\n<b>Fatal error</b>: Allowed memory size exhausted in <b>plugin.php</b><br />';
 
 function faultError(status: number): HttpError {
   return new HttpError(status, 'injected_fault', `Fault injected by the test: status ${status}.`);
@@ -154,7 +157,8 @@ export function createServer(options: ServerOptions = {}): Server {
     }
     if (effect?.status) throw faultError(effect.status);
     const etag = etagFor(m[1]);
-    const caching = { 'cache-control': 'public, max-age=86400', etag };
+    // A picture's address never changes what it shows, as with a site's uploads: kept for a year.
+    const caching = { 'cache-control': 'public, max-age=31536000', etag };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, { 'access-control-allow-origin': '*', ...caching });
       res.end();
@@ -192,12 +196,14 @@ export function createServer(options: ServerOptions = {}): Server {
       status = err.status;
       body = { code: err.code, message: err.message };
     }
-    if (effect?.wrongShape) {
+    if (effect?.notJson) {
+      send(res, effect.status ?? 200, NOT_JSON, 'application/json; charset=utf-8');
+    } else if (effect?.wrongShape) {
       sendJson(res, effect.status ?? 200, wrongShapeOf(body), self);
     } else if (effect?.status) {
       sendError(res, faultError(effect.status), self);
     } else {
-      sendJson(res, status, body, self);
+      sendContent(req, res, status, body, self);
     }
   }
 

@@ -56,6 +56,7 @@ function readFault(body: JsonObject): Fault {
       'a whole number of milliseconds up to 600000',
     ),
     wrongShape: optional<boolean>(body, 'wrongShape', (v) => typeof v === 'boolean', 'true or false'),
+    notJson: optional<boolean>(body, 'notJson', (v) => typeof v === 'boolean', 'true or false'),
     remaining: optional<number>(
       body,
       'times',
@@ -63,8 +64,12 @@ function readFault(body: JsonObject): Fault {
       'a whole number from 1 up',
     ),
   };
-  if (fault.status === undefined && fault.delayMs === undefined && !fault.wrongShape) {
-    throw new HttpError(400, 'invalid_control', 'A fault needs "status", "delayMs" or "wrongShape".');
+  if (fault.status === undefined && fault.delayMs === undefined && !fault.wrongShape && !fault.notJson) {
+    throw new HttpError(
+      400,
+      'invalid_control',
+      'A fault needs "status", "delayMs", "wrongShape" or "notJson".',
+    );
   }
   return fault;
 }

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import type { Json } from './json';
 
@@ -32,6 +34,24 @@ export function preflightHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
+// As a WordPress host does: text answers of a kilobyte or more are compressed for a client that
+// accepts it (brotli first, at the moderate level hosts use on the fly, else gzip).
+const COMPRESS_FROM = 1024;
+const COMPRESSIBLE = /^(application\/json|image\/svg\+xml|text\/)/;
+
+function encodingFor(res: ServerResponse): 'br' | 'gzip' | undefined {
+  const accepted = String(res.req?.headers['accept-encoding'] ?? '').toLowerCase();
+  const offers = (name: string) =>
+    accepted.split(',').some((part) => {
+      const [token, ...params] = part.trim().split(';');
+      const q = params.find((p) => p.trim().startsWith('q='));
+      return token.trim() === name && (q === undefined || Number(q.trim().slice(2)) > 0);
+    });
+  if (offers('br')) return 'br';
+  if (offers('gzip')) return 'gzip';
+  return undefined;
+}
+
 export function send(
   res: ServerResponse,
   status: number,
@@ -40,13 +60,26 @@ export function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
+  let bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  const extra: Record<string, string> = {};
+  if (COMPRESSIBLE.test(contentType)) {
+    extra.vary = 'accept-encoding';
+    const encoding = bytes.length >= COMPRESS_FROM ? encodingFor(res) : undefined;
+    if (encoding === 'br') {
+      bytes = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
+    } else if (encoding === 'gzip') {
+      bytes = gzipSync(bytes, { level: 6 });
+    }
+    if (encoding) extra['content-encoding'] = encoding;
+  }
   res.writeHead(status, {
     ...CORS_HEADERS,
     'content-type': contentType,
-    'content-length': String(Buffer.byteLength(body)),
+    'content-length': String(bytes.length),
+    ...extra,
     ...headers,
   });
-  res.end(body);
+  res.end(bytes);
 }
 
 /** JSON with every "{{self}}/" replaced by the address the client reached this server at. */
@@ -59,6 +92,33 @@ export function sendJson(
 ): void {
   const text = JSON.stringify(body).split('{{self}}/').join(self);
   send(res, status, text, 'application/json; charset=utf-8', { 'cache-control': 'no-store', ...headers });
+}
+
+/**
+ * A content answer as a cached WordPress host sends it: the client may keep it but asks again
+ * every time (`no-cache`), and an unchanged answer comes back as 304 without a body. Errors are
+ * never kept.
+ */
+export function sendContent(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: Json,
+  self: string,
+): void {
+  if (status !== 200) {
+    sendJson(res, status, body, self);
+    return;
+  }
+  const text = JSON.stringify(body).split('{{self}}/').join(self);
+  const etag = `W/"${createHash('sha1').update(text).digest('base64url').slice(0, 27)}"`;
+  const caching = { 'cache-control': 'no-cache', etag };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, { ...CORS_HEADERS, ...caching, vary: 'accept-encoding' });
+    res.end();
+    return;
+  }
+  send(res, status, text, 'application/json; charset=utf-8', caching);
 }
 
 export function sendError(res: ServerResponse, err: HttpError, self: string): void {

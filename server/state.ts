@@ -8,8 +8,24 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   wrongShape?: boolean;
+  /** Answer 200 with a body that does not parse, labelled as JSON (a PHP error page). */
+  notJson?: boolean;
   /** Matching requests left; undefined = until reset. */
   remaining?: number;
+}
+
+/** The body of `POST __control/fault`: a fault, with `times` for how many requests it takes. */
+export type FaultRequest = Omit<Fault, 'remaining'> & {
+  /** Apply to this many matching requests, then stop (default: until reset). */
+  times?: number;
+};
+
+/** The body of `POST __control/push`, sent as one event to every push-stream client. */
+export interface PushMessage {
+  /** The message id, as the push service gives one. */
+  id?: string;
+  notification?: { title?: string; body?: string; image?: string };
+  data?: Record<string, string>;
 }
 
 export type LoggedRequest = {
@@ -30,6 +46,7 @@ export interface FaultEffect {
   delayMs: number;
   status?: number;
   wrongShape: boolean;
+  notJson: boolean;
 }
 
 // A long-running demo server must not grow without end; tests read far fewer than this.
@@ -74,10 +91,11 @@ export class ServerState {
         if (fault.remaining <= 0) continue;
         fault.remaining--;
       }
-      effect ??= { delayMs: 0, wrongShape: false };
+      effect ??= { delayMs: 0, wrongShape: false, notJson: false };
       effect.delayMs += fault.delayMs ?? 0;
       effect.status ??= fault.status;
       effect.wrongShape ||= fault.wrongShape === true;
+      effect.notJson ||= fault.notJson === true;
     }
     this.faults = this.faults.filter((f) => f.remaining === undefined || f.remaining > 0);
     return effect;

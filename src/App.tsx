@@ -5,22 +5,27 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import '@/theme/global.css';
 
-import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { createAnimation, IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Fragment, lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 
 import { PagesDataScope } from '@/data/PagesData';
+import { HomePage } from '@/features/home';
 import { BottomNavigation } from '@/features/shell/BottomNavigation';
 import { Splash } from '@/features/splash/Splash';
 import { installRootNavigator, paths } from '@/navigation';
+import { splashHasMovedOn } from '@/navigation/shownShell';
 import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
+import { hideLaunchScreen } from '@/platform/launchScreen';
 import { allowPortrait } from '@/platform/orientation';
 import { MessageBarHost } from '@/ui/MessageBarHost';
+import { NotFoundScreen } from '@/ui/NotFoundScreen';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { prepareScreen } from '@/ui/prepareScreen';
 
-// Screens that are not on the first screen load on demand.
-const HomePage = lazy(() => import('@/features/home/HomePage').then((m) => ({ default: m.HomePage })));
+// Screens that are not on the first screen load on demand. The home page is on it (the shell's
+// first tab), so its own route imports it the same static way.
 const CategoryPage = lazy(() =>
   import('@/features/categories/CategoryPage').then((m) => ({ default: m.CategoryPage })),
 );
@@ -50,9 +55,12 @@ function Opened({ children }: { children: ReactNode }) {
 
 const screen = (view: ReactNode) =>
   prepareScreen(
-    <Suspense fallback={null}>
-      <Opened>{view}</Opened>
-    </Suspense>,
+    <>
+      <OfflineBar />
+      <Suspense fallback={null}>
+        <Opened>{view}</Opened>
+      </Suspense>
+    </>,
   );
 
 const idOf = (value: string | undefined): number => (value && /^\d+$/.test(value) ? Number(value) : NaN);
@@ -105,6 +113,9 @@ function CommentsRoute() {
   return screen(<CommentsScreen postId={args.postId} countText={args.count} page={1} />);
 }
 
+/** A page change that shows the entering page at once (and hides the one beneath it). */
+const noTransition = () => createAnimation();
+
 /**
  * Installs the root navigator handle and builds the initial stack: the home route at the
  * bottom with the splash screen on top of it.
@@ -123,7 +134,16 @@ function RootNavigatorBridge() {
       pop: () => routerRef.current.goBack(),
       canGoBack: () => routerRef.current.canGoBack(),
     });
-    if (location.pathname === paths.home) routerRef.current.push(paths.splash, 'none', 'push');
+    // The splash screen is the first screen and comes in with no visible transition. Pushed from this
+    // effect, it would reach the router before the router's own effects (which run after its
+    // children's) have set it up: Ionic then keeps the page invisible until the next navigation
+    // and animates it in, which also holds up the shell's push. Once this round of effects is
+    // done the push goes through as asked.
+    if (location.pathname === paths.home) {
+      queueMicrotask(() => routerRef.current.push(paths.splash, 'forward', 'push', undefined, noTransition));
+    }
+    // Started on another screen (a reload in a browser): no splash screen takes the launch screen over.
+    else if (splashHasMovedOn()) hideLaunchScreen();
   }, [location.pathname]);
   return null;
 }
@@ -164,6 +184,7 @@ export function MyApp() {
           <Route path="/search" element={<SearchRoute />} />
           <Route path="/comments/:postId" element={<CommentsRoute />} />
           <Route path={paths.inbox} element={screen(<InboxPage />)} />
+          <Route path="*" element={screen(<NotFoundScreen />)} />
         </IonRouterOutlet>
       </IonReactRouter>
       <MessageBarHost />

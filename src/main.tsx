@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '@/App';
+import { whenShellShown } from '@/navigation/shownShell';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import {
   ensureBinding,
   initFirebase,
@@ -8,6 +11,7 @@ import {
   installHttpConfig,
   lockPortraitUp,
   openFavoritesDatabase,
+  publishStorageHooks,
   registerBackgroundHandler,
   requestPushToken,
   startLocalNotifications,
@@ -21,7 +25,17 @@ function start(step: () => Promise<void>, name: string): void {
   step().catch((err: unknown) => console.error(`${name} failed`, err));
 }
 
+/** Runs `work` once the first screen is up and the page has a moment to spare. */
+function afterFirstScreen(work: () => void, within: number): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(work, { timeout: within })
+      : setTimeout(work, 0);
+  requestAnimationFrame(() => setTimeout(idle, 0));
+}
+
 async function main(): Promise<void> {
+  registerServiceWorker();
   initPlatformState();
   ensureBinding();
   installHttpConfig();
@@ -32,25 +46,39 @@ async function main(): Promise<void> {
   } catch (err) {
     console.error('Reading the theme and text size failed', err);
   }
-  try {
-    await openFavoritesDatabase();
-  } catch (err) {
-    // Without the database the app still opens; favourite actions then report their own errors.
-    console.error('Opening the favourites database failed', err);
-  }
-  try {
-    await initFirebase();
-  } catch (err) {
-    console.error('Firebase initialisation failed', err);
-  }
-  registerBackgroundHandler();
-  start(startLocalNotifications, 'Local notifications');
-  start(startPushIntake, 'Push intake');
-  start(requestPushToken, 'Push token');
-  start(subscribeToTopic, 'Topic subscription');
   ensureBinding();
   await lockPortraitUp();
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  // The splash screen hides the launch screen once it has drawn; should it never get there, the
+  // launch screen must still not stay up for good.
+  setTimeout(hideLaunchScreen, 8000);
+
+  // Neither the favourites database nor push holds the first frame. A favourites call made before
+  // the open has run waits for it in the service's own queue; a push message that started the app
+  // waits as pending until a shell takes it.
+  afterFirstScreen(() => {
+    start(async () => {
+      try {
+        await initFirebase();
+      } catch (err) {
+        console.error('Firebase initialisation failed', err);
+      }
+      registerBackgroundHandler();
+      start(startLocalNotifications, 'Local notifications');
+      start(startPushIntake, 'Push intake');
+      start(requestPushToken, 'Push token');
+      start(subscribeToTopic, 'Topic subscription');
+    }, 'Push set-up');
+    start(publishStorageHooks, 'Storage test hooks');
+  }, 1000);
+  // The SQL engine's compile and first save are the heaviest part of the start: after the home
+  // screen is up, unless a favourites call opens the database first.
+  whenShellShown(() =>
+    afterFirstScreen(() => {
+      // Without the database the app still opens; favourite actions then report their own errors.
+      start(openFavoritesDatabase, 'Opening the favourites database');
+    }, 3000),
+  );
 }
 
 void main();

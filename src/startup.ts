@@ -18,15 +18,20 @@ export function ensureBinding(): void {
 /** HTTPS uses the platform's standard certificate checks; nothing to change. */
 export function installHttpConfig(): void {}
 
-/** Opens (and on first run creates) the favourites database. */
+/** Opens (and on first run creates) the favourites database, through the service's own queue. */
 export async function openFavoritesDatabase(): Promise<void> {
-  // Loaded on demand: the SQL engine and its WebAssembly file come in while start-up waits here.
-  const [{ DatabaseService }, { publishStorageTestHooks }] = await Promise.all([
-    import('@/storage/DatabaseService'),
-    import('@/storage/testEntry'),
-  ]);
+  // Loaded on demand: the SQL engine and its WebAssembly file are not part of the first screen.
+  const { DatabaseService } = await import('@/storage/DatabaseService');
+  await DatabaseService.db.database;
+}
+
+/** The storage hooks of a test build (browser tests); nothing in a production build. */
+export async function publishStorageHooks(): Promise<void> {
+  // The mode is compared here, in this module, so that the bundler leaves the hooks' chunk out of
+  // a production build altogether.
+  if (import.meta.env.MODE !== 'e2e') return;
+  const { publishStorageTestHooks } = await import('@/storage/testEntry');
   publishStorageTestHooks();
-  await DatabaseService.db.initDB();
 }
 
 /** Initialises the Firebase default app from the platform configuration. */

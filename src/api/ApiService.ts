@@ -1,4 +1,4 @@
-import { isObject, readList } from '@/models/read';
+import { readList } from '@/models/read';
 import {
   type CategoryModel,
   type DetailModel,
@@ -18,74 +18,63 @@ import {
 import { ContentClient, guarded } from './client';
 import { routes } from './routes';
 
+/** One GET route and the reader of its answer: the request, and the key of the device's copy. */
+export interface RouteRead<T> {
+  route: string;
+  read: (json: unknown) => T;
+}
+
+/** Every content route the app reads, with its reader. */
+export const contentReads = {
+  options: (): RouteRead<PostOptions> => ({ route: routes.options(), read: readPostOptions }),
+  deviceStatus: (deviceId: string): RouteRead<boolean | undefined> => ({
+    route: routes.optionsForDevice(deviceId),
+    read: (json) => readPostOptions(json).client_notification_status,
+  }),
+  homeLayout: (): RouteRead<HomeLayout[]> => ({
+    route: routes.homeLayout(),
+    read: (json) => {
+      const list = readList('HomeLayout', json, readHomeLayout);
+      console.log('home layout', list);
+      return list;
+    },
+  }),
+  slides: (): RouteRead<Target[]> => ({
+    route: routes.sliders(),
+    read: (json) => readList('Target', json, readTarget),
+  }),
+  drawer: (): RouteRead<MyDrawer[]> => ({
+    route: routes.pages(),
+    read: (json) => readDrawerModel(json).drawer ?? [],
+  }),
+  social: (): RouteRead<DrawerModel> => ({ route: routes.pages(), read: readDrawerModel }),
+  categories: (): RouteRead<CategoryModel[]> => ({
+    route: routes.categories(),
+    read: (json) => readList('CategoryModel', json, readCategoryModel),
+  }),
+  post: (id: number): RouteRead<Target> => ({ route: routes.post(id), read: readTarget }),
+  postDetails: (id: number): RouteRead<DetailModel> => ({ route: routes.post(id), read: readDetailModel }),
+};
+
 /**
  * The content client. Each operation answers its record, undefined after a transport failure
- * (already logged and shown), or rejects when the answer has the wrong shape. Callers make a
- * fresh ApiService per fetch.
+ * (already logged and shown), or rejects when the answer has the wrong shape.
  */
 export class ApiService {
   private readonly client = new ContentClient();
 
-  fetchOptions(): Promise<PostOptions | undefined> {
-    return guarded(async () => readPostOptions(await this.client.getJson(routes.options())));
+  private fetch<T>({ route, read }: RouteRead<T>): Promise<T | undefined> {
+    return guarded(async () => read(await this.client.getJson(route)));
   }
 
+  fetchOptions = () => this.fetch(contentReads.options());
   /** The server's notification status of one device (absent when the server has none). */
-  fetchstatus(deviceId: string): Promise<boolean | undefined> {
-    return guarded(
-      async () =>
-        readPostOptions(await this.client.getJson(routes.optionsForDevice(deviceId)))
-          .client_notification_status,
-    );
-  }
-
-  fetchHome(): Promise<HomeLayout[] | undefined> {
-    return guarded(async () => {
-      const list = readList('HomeLayout', await this.client.getJson(routes.homeLayout()), readHomeLayout);
-      console.log('home layout', list);
-      return list;
-    });
-  }
-
-  fetchslider(): Promise<Target[] | undefined> {
-    return guarded(async () => readList('Target', await this.client.getJson(routes.sliders()), readTarget));
-  }
-
-  fetchDrawer(): Promise<MyDrawer[] | undefined> {
-    return guarded(async () => readDrawerModel(await this.client.getJson(routes.pages())).drawer ?? []);
-  }
-
-  fetchsocial(): Promise<DrawerModel | undefined> {
-    return guarded(async () => readDrawerModel(await this.client.getJson(routes.pages())));
-  }
-
-  fetchcategory(): Promise<CategoryModel[] | undefined> {
-    return guarded(async () =>
-      readList('CategoryModel', await this.client.getJson(routes.categories()), readCategoryModel),
-    );
-  }
-
-  fetchDetail(id: number): Promise<Target | undefined> {
-    return guarded(async () => readTarget(await this.client.getJson(routes.post(id))));
-  }
-
-  /** The post and the answer it was read from (a favourite keeps the answer whole). */
-  fetchDetailWithAnswer(id: number): Promise<{ post: Target; answer: unknown } | undefined> {
-    return guarded(async () => {
-      const answer = await this.client.getJson(routes.post(id));
-      return { post: readTarget(answer), answer };
-    });
-  }
-
-  fetchDetailcomment(id: number): Promise<DetailModel | undefined> {
-    return guarded(async () => readDetailModel(await this.client.getJson(routes.post(id))));
-  }
-}
-
-/** Decoded JSON object answers that nothing inspects (device registration). */
-export type AnyObject = Record<string, unknown>;
-
-export function asObject(value: unknown, what: string): AnyObject {
-  if (!isObject(value)) throw new Error(`${what}: expected a JSON object`);
-  return value;
+  fetchstatus = (deviceId: string) => this.fetch(contentReads.deviceStatus(deviceId));
+  fetchHome = () => this.fetch(contentReads.homeLayout());
+  fetchslider = () => this.fetch(contentReads.slides());
+  fetchDrawer = () => this.fetch(contentReads.drawer());
+  fetchsocial = () => this.fetch(contentReads.social());
+  fetchcategory = () => this.fetch(contentReads.categories());
+  fetchDetail = (id: number) => this.fetch(contentReads.post(id));
+  fetchDetailcomment = (id: number) => this.fetch(contentReads.postDetails(id));
 }

@@ -1,11 +1,9 @@
+import { type AnyObject, asObject } from '@/models/read';
 import { type PostComments, readPostComments } from '@/models/records';
 import { showToast } from '@/platform/toast';
 
-import { type AnyObject, asObject } from './ApiService';
 import { ContentClient, type FormField, guarded, requestTimeouts } from './client';
 import { routes } from './routes';
-
-export type { FormField };
 
 /** Posts a new comment: fields id, parent_id, name, email, content, in that order. */
 export class CommentService {

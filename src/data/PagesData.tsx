@@ -2,17 +2,19 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import type { CategoryModel, HomeLayout, MyDrawer, PostOptions, Target } from '@/models/records';
 
+import type { Resource } from './resource';
+
 /**
  * The five fetches a shell shares between its tabs. Each slot is empty until the first view that
- * needs it starts the fetch and stores the promise at once, so a second build never starts it
- * again; nothing ever empties a slot while the shell lives.
+ * needs it starts the fetch and stores it at once, so a second build never starts it again;
+ * nothing ever empties a slot while the shell lives (a retry asks again through the same slot).
  */
 export interface PagesData {
-  homeFuture?: Promise<HomeLayout[] | undefined>;
-  drawerFuture?: Promise<MyDrawer[] | undefined>;
-  categoryFuture?: Promise<CategoryModel[] | undefined>;
-  sliderFuture?: Promise<Target[] | undefined>;
-  optionsFuture?: Promise<PostOptions | undefined>;
+  homeFuture?: Resource<HomeLayout[]>;
+  drawerFuture?: Resource<MyDrawer[]>;
+  categoryFuture?: Resource<CategoryModel[]>;
+  sliderFuture?: Resource<Target[]>;
+  optionsFuture?: Resource<PostOptions>;
 }
 
 const PagesDataContext = createContext<PagesData | undefined>(undefined);

@@ -1,16 +1,22 @@
-import { ApiService } from '@/api/ApiService';
-import { fillOnce, type PagesData } from '@/data/PagesData';
+import { fillOnce, type PagesData } from './PagesData';
+import { categoriesRepository, homeRepository, optionsRepository, pagesRepository } from './repositories';
 
-// The shell's cached fetches of the home tab, each started once per shell.
+// The shell's shared fetches, each started once per shell.
 
 export const optionsFuture = (data: PagesData) =>
-  fillOnce(data, 'optionsFuture', () => new ApiService().fetchOptions());
+  fillOnce(data, 'optionsFuture', () => optionsRepository.options());
 
 export const sliderFuture = (data: PagesData) =>
-  fillOnce(data, 'sliderFuture', () => new ApiService().fetchslider());
+  fillOnce(data, 'sliderFuture', () => homeRepository.slides());
 
 export const homeFuture = (data: PagesData) =>
-  fillOnce(data, 'homeFuture', () => new ApiService().fetchHome());
+  fillOnce(data, 'homeFuture', () => homeRepository.homeLayout());
+
+export const drawerFuture = (data: PagesData) =>
+  fillOnce(data, 'drawerFuture', () => pagesRepository.drawer());
+
+export const categoryFuture = (data: PagesData) =>
+  fillOnce(data, 'categoryFuture', () => categoriesRepository.categories());
 
 /** In the order the slider and the sections start them. */
 export function startHomeFetches(data: PagesData): void {

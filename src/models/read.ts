@@ -101,3 +101,12 @@ export function readList<T>(name: string, value: unknown, read: (value: unknown)
   if (!Array.isArray(value)) throw new RecordError(name, '(list)', `expected an array, got ${kind(value)}`);
   return value.map((el) => read(el));
 }
+
+/** Decoded JSON object answers that nothing inspects (device registration). */
+export type AnyObject = JsonObject;
+
+/** A JSON object answer, or an error naming `what` it should have been. */
+export function asObject(value: unknown, what: string): AnyObject {
+  if (!isObject(value)) throw new RecordError(what, '(record)', `expected a JSON object, got ${kind(value)}`);
+  return value;
+}

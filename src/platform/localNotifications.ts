@@ -40,12 +40,9 @@ export type TapHandler = (payload: string | undefined) => void;
 
 /** Asks for permission to show notifications where the platform wants it asked. */
 export async function requestNoticePermission(): Promise<void> {
-  if (isWeb()) {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      await Notification.requestPermission();
-    }
-    return;
-  }
+  // A browser asks when there is a first notice to show (showInBrowser): a question on page load,
+  // before the reader has seen anything, is what browsers quieten and audits flag.
+  if (isWeb()) return;
   // Android 13 and later show no notification, the system's push notifications included, until
   // the user allows it; earlier versions answer "granted" at once.
   await LocalNotifications.requestPermissions();
@@ -144,7 +141,10 @@ registerTestHook('clickNotification', () => {
   return true;
 });
 
-function showInBrowser(n: LocalNotice): void {
+async function showInBrowser(n: LocalNotice): Promise<void> {
+  if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+    await Notification.requestPermission();
+  }
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
     console.log('Notification not shown: the browser has no permission to show notifications');
     return;
@@ -186,6 +186,6 @@ function showInBrowser(n: LocalNotice): void {
 }
 
 export async function showNotice(n: LocalNotice): Promise<void> {
-  if (isWeb()) showInBrowser(n);
+  if (isWeb()) await showInBrowser(n);
   else await showOnDevice(n);
 }

@@ -3,8 +3,9 @@ import { Capacitor } from '@capacitor/core';
 /**
  * Test hooks of the browser build. Browser tests set `window.__appTestConfig` before the page
  * loads (Playwright's addInitScript) to stand in for device answers a browser cannot give, and
- * call the functions that platform modules publish on `window.__appHooks`. On a device neither
- * is read: `isWeb()` is false there.
+ * call the functions that platform modules publish on `window.__appHooks`. Only builds made for
+ * the tests (`vite build --mode e2e`, and Vitest) carry them: elsewhere the code below folds away,
+ * and on a device neither is read (`isWeb()` is false there).
  */
 export interface AppTestConfig {
   /** Package information as a device would report it (the splash version check). */
@@ -28,16 +29,19 @@ declare global {
   }
 }
 
+/** A build-time constant, so a production build drops the hooks and the names above. */
+export const testHooksBuilt = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
+
 export function isWeb(): boolean {
   return Capacitor.getPlatform() === 'web';
 }
 
 export function getTestConfig(): AppTestConfig {
-  if (!isWeb() || typeof window === 'undefined') return {};
+  if (!testHooksBuilt || !isWeb() || typeof window === 'undefined') return {};
   return window.__appTestConfig ?? {};
 }
 
 export function registerTestHook(name: string, fn: (...args: never[]) => unknown): void {
-  if (!isWeb() || typeof window === 'undefined') return;
+  if (!testHooksBuilt || !isWeb() || typeof window === 'undefined') return;
   window.__appHooks = { ...(window.__appHooks ?? {}), [name]: fn };
 }

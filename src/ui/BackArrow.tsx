@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons } from '@ionic/react';
 
 import { closeScreen } from '@/navigation';
+import { ArrowBackIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 
 /** The back arrow at the leading edge of a pushed screen's title bar. */
@@ -14,7 +14,7 @@ export function BackArrow({ className = 'back-button' }: { className?: string })
         aria-label={texts.back}
         onClick={closeScreen}
       >
-        <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+        <ArrowBackIcon slot="icon-only" flipRtl />
       </IonButton>
     </IonButtons>
   );

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { cachedImageWidget, placeholderImage } from './CachedImage';
+import { texts } from './texts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -39,7 +40,9 @@ describe('cachedImageWidget', () => {
     expect(picture.getAttribute('loading')).toBe('lazy');
     expect(picture.getAttribute('decoding')).toBe('async');
     expect(picture.style.objectFit).toBe('fill');
-    expect(imgs().some((i) => i.getAttribute('src') === placeholderImage)).toBe(true);
+    // The stand-in is cropped, never stretched out of its proportions.
+    const standIn = imgs().find((i) => i.getAttribute('src') === placeholderImage)!;
+    expect(standIn.style.objectFit).toBe('cover');
 
     act(() => picture.dispatchEvent(new Event('load')));
     expect(box().dataset.state).toBe('loaded');
@@ -51,7 +54,7 @@ describe('cachedImageWidget', () => {
     act(() => imgs()[1].dispatchEvent(new Event('error')));
     expect(box().dataset.state).toBe('error');
     expect(imgs()).toEqual([]);
-    expect(host.querySelector('ion-icon')).not.toBeNull();
+    expect(host.querySelector('svg[role="img"][aria-label="' + texts.imageFailed + '"]')).not.toBeNull();
 
     render(cachedImageWidget('cover', 'https://news.example/b.jpg'));
     expect(box().dataset.state).toBe('loading');

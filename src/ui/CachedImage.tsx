@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
 import { keptPictureSrc } from '@/platform/keptPictures';
+import { ImageOutlineIcon } from '@/ui/icons';
 import { texts } from '@/ui/texts';
 
 // The browser's HTTP cache is the image cache: a picture is downloaded once and then served
@@ -21,12 +20,17 @@ interface Props {
   url?: string;
   height?: number | string;
   width?: number | string;
+  /** A picture of the first screen the user waits for: fetched at once, ahead of the others. */
+  priority?: boolean;
 }
+
+/** The placeholder keeps its proportions: where the picture is stretched, it is cropped instead. */
+const placeholderFit = (fit: ImageFit): CSSProperties['objectFit'] => (fit === 'fill' ? 'cover' : fit);
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
-export function CachedImage({ fit, url, height, width }: Props) {
+export function CachedImage({ fit, url, height, width, priority = false }: Props) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   const [shownUrl, setShownUrl] = useState(url);
   // A kept copy found after the picture failed (the store of kept pictures loads on first use).
@@ -50,7 +54,7 @@ export function CachedImage({ fit, url, height, width }: Props) {
           width: size(width),
           height: size(height),
           maxWidth: '100%',
-          objectFit: fit,
+          objectFit: placeholderFit(fit),
         }}
       />
     );
@@ -68,13 +72,13 @@ export function CachedImage({ fit, url, height, width }: Props) {
         maxWidth: '100%',
       }}
     >
-      {state === 'loading' && <img src={placeholderImage} alt="" style={{ ...layer, objectFit: fit }} />}
+      {state === 'loading' && (
+        <img src={placeholderImage} alt="" style={{ ...layer, objectFit: placeholderFit(fit) }} />
+      )}
       {state === 'error' ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon
-            icon={imageOutline}
-            role="img"
-            aria-label={texts.imageFailed}
+          <ImageOutlineIcon
+            label={texts.imageFailed}
             style={{ fontSize: 32, color: 'var(--k-text-color)' }}
           />
         </div>
@@ -82,7 +86,8 @@ export function CachedImage({ fit, url, height, width }: Props) {
         <img
           src={keptCopy ?? keptPictureSrc(url) ?? url}
           alt=""
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           onLoad={() => setState('loaded')}
           onError={(e) => {
@@ -106,6 +111,7 @@ export function cachedImageWidget(
   url?: string,
   height?: number | string,
   width?: number | string,
+  priority?: boolean,
 ): ReactElement {
-  return <CachedImage fit={fit} url={url} height={height} width={width} />;
+  return <CachedImage fit={fit} url={url} height={height} width={width} priority={priority} />;
 }

@@ -1,15 +1,14 @@
 import './LargePostCard.css';
 
-import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline, trash } from 'ionicons/icons';
-
 import { openDetail } from '@/navigation';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
+import { ChatbubbleOutlineIcon } from '@/ui/icons';
 import type { PostRowData } from '@/ui/PostRow';
 import { replaceNumbers } from '@/ui/replaceNumbers';
+import { TrashIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 
 /**
@@ -34,7 +33,7 @@ export function LargePostCard({
       <div className="large-card-picture">
         {cachedImageWidget(fit, post.banner, 200, '100%')}
         <div className="large-card-badge" data-testid="comment-badge">
-          <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+          <ChatbubbleOutlineIcon />
           <span>{replaceNumbers(post.comments_count)}</span>
         </div>
         <span className="visually-hidden">{texts.commentsWord}</span>
@@ -58,7 +57,7 @@ export function LargePostCard({
               onRemove();
             }}
           >
-            <IonIcon icon={trash} aria-hidden="true" />
+            <TrashIcon />
           </button>
         </div>
       ) : (

@@ -1,9 +1,24 @@
 import './messageBar.css';
 
-import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { dismissMessageBar, type MessageBarState, subscribeMessageBar } from '@/ui/messageBar';
+
+type Toast = ComponentType<{ state: MessageBarState | undefined; onDismissed: (id: number) => void }>;
+
+// The toast's code is not part of the first screen: it is fetched once the page is idle after
+// start-up (so it is there when the network goes), or at the first message if that comes sooner.
+let loading: Promise<Toast> | undefined;
+function loadToast(): Promise<Toast> {
+  loading ??= import('@/ui/MessageBarToast').then(
+    (m) => m.MessageBarToast,
+    (err: unknown) => {
+      loading = undefined; // asked again with the next message
+      throw err;
+    },
+  );
+  return loading;
+}
 
 /** Bars at the bottom of a screen that a message must sit above (`data-bottom-bar`). */
 const BOTTOM_BAR = '[data-bottom-bar]';
@@ -39,6 +54,7 @@ const FOLLOW_MS = 200;
 /** The bottom message bar, above the screen's bottom bar (never over its buttons); swipe it down to dismiss. */
 export function MessageBarHost() {
   const [state, setState] = useState<MessageBarState | undefined>();
+  const [toast, setToast] = useState<{ Toast: Toast } | undefined>();
   useEffect(
     () =>
       subscribeMessageBar((next) => {
@@ -52,17 +68,33 @@ export function MessageBarHost() {
     const timer = setInterval(liftAboveBottomBar, FOLLOW_MS);
     return () => clearInterval(timer);
   }, [state]);
-  return (
-    <IonToast
-      key={state?.id ?? 0}
-      className="message-bar"
-      isOpen={state !== undefined}
-      message={state?.text}
-      duration={state?.durationMs}
-      position="bottom"
-      swipeGesture="vertical"
-      data-testid="message-bar"
-      onDidDismiss={() => state && dismissMessageBar(state.id)}
-    />
-  );
+
+  const wanted = state !== undefined;
+  useEffect(() => {
+    if (toast) return;
+    let live = true;
+    const load = () =>
+      loadToast().then(
+        (Toast) => live && setToast({ Toast }),
+        (err: unknown) => console.error('Loading the message bar failed', err),
+      );
+    if (wanted) {
+      void load();
+      return () => {
+        live = false;
+      };
+    }
+    const onIdle = 'requestIdleCallback' in window;
+    const handle = onIdle
+      ? window.requestIdleCallback(() => void load())
+      : window.setTimeout(() => void load(), 1000);
+    return () => {
+      live = false;
+      if (onIdle) window.cancelIdleCallback(handle);
+      else window.clearTimeout(handle);
+    };
+  }, [wanted, toast]);
+
+  if (!toast) return null;
+  return <toast.Toast state={state} onDismissed={dismissMessageBar} />;
 }

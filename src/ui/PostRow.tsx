@@ -1,14 +1,12 @@
 import './PostRow.css';
 
-import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline } from 'ionicons/icons';
-
 import type { Target } from '@/models/records';
 import { openDetail } from '@/navigation';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
+import { ChatbubbleOutlineIcon } from '@/ui/icons';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 import { texts } from '@/ui/texts';
 
@@ -58,7 +56,7 @@ export function PostRow({ post, raised = false }: { post: PostRowData; raised?: 
           <span className="post-row-title" {...bidi(post.title)} />
         </button>
         <div className="post-row-comments">
-          <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+          <ChatbubbleOutlineIcon />
           <span data-testid="comment-count">{count}</span>
           <span className="visually-hidden">{texts.commentsWord}</span>
         </div>

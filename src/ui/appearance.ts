@@ -1,4 +1,3 @@
-import { setStatusBarTheme } from '@/platform/statusBar';
 import {
   getTextSizeStep,
   getThemeChoice,
@@ -26,7 +25,10 @@ function applyTheme(): void {
   root.classList.toggle(DARK_CLASS, dark);
   const background = getComputedStyle(root).getPropertyValue('--surface').trim() || '#ffffff';
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', background);
-  setStatusBarTheme(dark, background).catch((err: unknown) => console.error('Status bar not set', err));
+  // Only a phone has a status bar to colour: its plugin loads apart from the first screen.
+  import('@/platform/statusBar')
+    .then(({ setStatusBarTheme }) => setStatusBarTheme(dark, background))
+    .catch((err: unknown) => console.error('Status bar not set', err));
 }
 
 function applyTextSize(): void {

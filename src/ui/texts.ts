@@ -3,7 +3,21 @@
 export const texts = {
   appName: 'میروکس نیوز',
   taskTitle: 'News',
+  /** The browser build's meta description and web app manifest. */
+  appDescription: 'تازه‌ترین خبرهای ایران و جهان در میروکس نیوز',
   genericError: 'خطایی رخ داده است.',
+
+  // failures, offline, not found
+  loadFailed: 'دریافت اطلاعات ممکن نشد.',
+  retry: 'تلاش دوباره',
+  offlineBar: 'اتصال به اینترنت برقرار نیست',
+  needsConnection: 'این مطلب هنوز روی دستگاه نیست؛ برای خواندنش به اینترنت وصل شوید.',
+  postNotFound: 'این مطلب پیدا نشد.',
+  emptyList: 'مطلبی در این بخش نیست.',
+  searchFailed: 'جستجو انجام نشد.',
+  pageNotFound: 'این صفحه پیدا نشد.',
+  backHome: 'بازگشت به خانه',
+  splashWaiting: 'در انتظار اتصال به سرور…',
 
   // bottom navigation
   tabHome: 'خانه',

@@ -1,13 +1,12 @@
 import './categories.css';
 
-import { ApiService } from '@/api/ApiService';
-import { fillOnce, usePagesData } from '@/data/PagesData';
+import type { useCategories } from '@/data/hooks';
 import type { CategoryModel } from '@/models/records';
 import { openCategoryFilter } from '@/navigation';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
+import { RetryMessage } from '@/ui/RetryMessage';
 import { CategorySkelton } from '@/ui/skeletons';
-import { useFuture } from '@/ui/useFuture';
 
 function CategoryTile({ category }: { category: CategoryModel }) {
   const { term_id: termId, name = '' } = category;
@@ -33,13 +32,12 @@ function CategoryTile({ category }: { category: CategoryModel }) {
 }
 
 /** The categories as a two-column grid of picture tiles, fetched once per shell. */
-export function CategoryBody() {
-  const data = usePagesData();
-  const categories = useFuture(fillOnce(data, 'categoryFuture', () => new ApiService().fetchcategory()));
-  if (!categories) return <CategorySkelton />;
+export function CategoryBody({ categories }: { categories: ReturnType<typeof useCategories> }) {
+  const { data, error, retry } = categories;
+  if (!data) return error ? <RetryMessage onRetry={retry} /> : <CategorySkelton />;
   return (
     <div className="category-grid" data-testid="category-grid">
-      {categories.map((category, i) => (
+      {data.map((category, i) => (
         <CategoryTile key={category.term_id ?? `i${i}`} category={category} />
       ))}
     </div>

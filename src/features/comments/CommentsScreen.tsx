@@ -1,21 +1,25 @@
 import './comments.css';
+import '@/ui/modalElement';
 
-import { IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { commentsRepository } from '@/data/repositories';
+import { usePager } from '@/data/usePager';
 import type { CommentItem } from '@/models/records';
 import { BackArrow } from '@/ui/BackArrow';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
-import { IonSpinner } from '@/ui/lazyIonic';
+import { ProgressRow } from '@/ui/ProgressRow';
+import { Refresher } from '@/ui/Refresher';
+import { EmptyMessage, RetryMessage } from '@/ui/RetryMessage';
+import { AddIcon } from '@/ui/screenIcons';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { AddNewComment } from './AddNewComment';
-import { atEndOfList, commentPageFetch, CommentPager, type PagerState } from './commentPager';
 
 /** Ionic names the sheet's drag handle in English only; it gets its Persian name here. */
 function nameSheetHandle(modal: HTMLElement): void {
@@ -35,16 +39,6 @@ function CommentRow({ comment }: { comment: CommentItem }) {
   );
 }
 
-/** The loading row: keeps its space, visible only while a page is on its way. */
-function ProgressRow({ visible }: { visible: boolean }) {
-  return (
-    <div className="progress-row" data-testid="progress-row" data-visible={visible} role="status">
-      <IonSpinner name="circular" style={{ opacity: visible ? 1 : 0 }} aria-hidden="true" />
-      {visible && <span className="visually-hidden">{texts.loading}</span>}
-    </div>
-  );
-}
-
 /**
  * A post's comments, ten a page; reaching the very end of the list asks for the next page.
  * The add button opens the comment form in a bottom sheet.
@@ -59,8 +53,11 @@ export function CommentsScreen({
   page: number;
 }) {
   const valid = Number.isFinite(postId);
-  const [state, setState] = useState<PagerState>({ comments: [], isLoading: false });
-  const pager = useRef<CommentPager | undefined>(undefined);
+  // The route keys the screen by its post: the pager's source is fixed for the screen's life.
+  const pager = usePager(
+    () => (valid ? commentsRepository.pages(postId) : { route: () => undefined, read: () => [] }),
+    page,
+  );
   const content = useRef<HTMLIonContentElement>(null);
   // Each opening of the sheet gets its own number, so a late close cannot reach a newer sheet.
   const [sheet, setSheet] = useState<{ id: number; open: boolean } | undefined>(undefined);
@@ -70,39 +67,27 @@ export function CommentsScreen({
   const screenTitle = texts.commentsTitle(countText);
   useScreenTitle(header, screenTitle, title);
 
-  useEffect(() => {
-    if (!valid) return;
-    const p = new CommentPager(postId, page, commentPageFetch(), setState);
-    pager.current = p;
-    void p.getMoreData();
-    return () => {
-      p.close();
-      pager.current = undefined;
-    };
-  }, [postId, page, valid]);
-
+  const { scrollerRef } = pager;
   useEffect(() => {
     const ionContent = content.current;
     if (!ionContent) return;
-    let el: HTMLElement | undefined;
     let gone = false;
-    const onScroll = () => {
-      if (el && atEndOfList(el)) void pager.current?.getMoreData();
-    };
-    void ionContent.getScrollElement().then((scrollEl) => {
-      if (gone) return;
-      el = scrollEl;
-      // The comments hold no control: the scroll area itself takes the focus, so arrow keys scroll it.
-      el.tabIndex = 0;
-      el.setAttribute('role', 'region');
-      el.setAttribute('aria-label', texts.comments);
-      el.addEventListener('scroll', onScroll, { passive: true });
-    });
+    ionContent.getScrollElement().then(
+      (el) => {
+        if (gone) return;
+        // The comments hold no control: the scroll area itself takes the focus, so arrow keys scroll it.
+        el.tabIndex = 0;
+        el.setAttribute('role', 'region');
+        el.setAttribute('aria-label', texts.comments);
+        scrollerRef(el);
+      },
+      (err: unknown) => console.error('No scroll element for the comments', err),
+    );
     return () => {
       gone = true;
-      el?.removeEventListener('scroll', onScroll);
+      scrollerRef(null);
     };
-  }, []);
+  }, [scrollerRef]);
 
   const openAddSheet = () => {
     sheetCount.current += 1;
@@ -114,21 +99,23 @@ export function CommentsScreen({
   }, []);
 
   let list;
-  if (countText === '0') {
+  if (!valid) {
+    list = <EmptyMessage text={texts.postNotFound} />;
+  } else if (countText === '0') {
     list = (
       <div className="no-comments" data-testid="no-comments">
         {texts.noComments}
       </div>
     );
-  } else if (state.comments.length === 0) {
-    list = <NewsCardSkelton />;
+  } else if (pager.items.length === 0) {
+    list = pager.failed ? <RetryMessage onRetry={pager.retry} /> : <NewsCardSkelton />;
   } else {
     list = (
       <div className="comment-list" data-testid="comment-list">
-        {state.comments.map((c, i) => (
+        {pager.items.map((c, i) => (
           <CommentRow key={i} comment={c} />
         ))}
-        <ProgressRow visible={state.isLoading} />
+        <ProgressRow isLoading={pager.isLoading} />
       </div>
     );
   }
@@ -151,6 +138,7 @@ export function CommentsScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="comments-content">
+        <Refresher onRefresh={pager.refresh} />
         <div className="comments-gap" />
         {list}
       </IonContent>
@@ -162,7 +150,7 @@ export function CommentsScreen({
           aria-label={texts.addComment}
           onClick={openAddSheet}
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <AddIcon />
         </button>
       </div>
       <IonModal

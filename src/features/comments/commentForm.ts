@@ -1,4 +1,4 @@
-import type { FormField } from '@/api/forms';
+import type { FormField } from '@/api/client';
 import { texts } from '@/ui/texts';
 
 import { isValidEmail } from './emailCheck';

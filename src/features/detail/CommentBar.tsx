@@ -1,17 +1,19 @@
 import './detail.css';
 
-import { IonButton, IonFooter, IonIcon } from '@ionic/react';
-import { chatbubbleEllipses, chatbubbleEllipsesOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { IonButton } from '@ionic/react';
 
-import { ApiService } from '@/api/ApiService';
-import type { DetailModel, PostOptions } from '@/models/records';
+import { useOptions, usePostDetails } from '@/data/hooks';
 import { openComments } from '@/navigation';
 import { shareText } from '@/platform/share';
+import { IonFooter } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
 import { replaceNumbers } from '@/ui/replaceNumbers';
+import {
+  ChatbubbleEllipsesIcon,
+  ChatbubbleEllipsesOutlineIcon,
+  ShareSocialOutlineIcon,
+} from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
-import { useFuture } from '@/ui/useFuture';
 
 import { barLayout, countTextOf } from './barLayout';
 
@@ -21,19 +23,8 @@ import { barLayout, countTextOf } from './barLayout';
  * which fetches the options again; the post record is fetched once.
  */
 export function CommentBar({ postId, build = 0 }: { postId: number; build?: number }) {
-  const valid = Number.isFinite(postId);
-  const [detailFuture, setDetailFuture] = useState<Promise<DetailModel | undefined>>();
-  const [optionsFuture, setOptionsFuture] = useState<Promise<PostOptions | undefined>>();
-
-  useEffect(() => {
-    if (valid) setDetailFuture(new ApiService().fetchDetailcomment(postId));
-  }, [postId, valid]);
-  useEffect(() => {
-    if (valid) setOptionsFuture(new ApiService().fetchOptions());
-  }, [valid, build]);
-
-  const record = useFuture(detailFuture);
-  const options = useFuture(optionsFuture, { keepPrevious: true });
+  const record = usePostDetails(postId).data;
+  const options = useOptions(Number.isFinite(postId) ? build : 'none').data;
   const layout = barLayout(options);
   if (layout === 'empty') return null;
 
@@ -55,7 +46,7 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
       aria-label={texts.share}
       onClick={() => void onShare()}
     >
-      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+      <ShareSocialOutlineIcon slot="icon-only" />
     </IonButton>
   );
 
@@ -66,7 +57,7 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
       ) : (
         <div className="comment-bar-row">
           <span className="comment-count" data-testid="comment-count">
-            <IonIcon icon={chatbubbleEllipses} className="comment-count-icon" aria-hidden="true" />
+            <ChatbubbleEllipsesIcon className="comment-count-icon" />
             <span>{replaceNumbers(countTextOf(record))}</span>
           </span>
           <span className="visually-hidden">{texts.commentsWord}</span>
@@ -78,7 +69,7 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
             aria-label={texts.comments}
             onClick={onComments}
           >
-            <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+            <ChatbubbleEllipsesOutlineIcon slot="icon-only" />
           </IonButton>
           {layout === 'commentsAndShare' && shareButton}
         </div>

@@ -1,28 +1,25 @@
 import './detail.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronDown, chevronUp, heart, heartOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiService } from '@/api/ApiService';
+import { isNotFound, usePost } from '@/data/hooks';
+import { postsRepository } from '@/data/repositories';
 import type { Target } from '@/models/records';
 import { DatabaseService } from '@/storage/DatabaseService';
 import { dropFavoriteCopy, keepFavoriteCopy } from '@/storage/favoriteCopies';
 import { BackArrow } from '@/ui/BackArrow';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
+import { HeartIcon } from '@/ui/icons';
+import { IonRippleEffect } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
+import { Refresher } from '@/ui/Refresher';
+import { EmptyMessage, RetryMessage } from '@/ui/RetryMessage';
+import { ChevronDownIcon, ChevronUpIcon, HeartOutlineIcon } from '@/ui/screenIcons';
 import { PostSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
-import { useFuture } from '@/ui/useFuture';
+import { useOnline } from '@/ui/useOnline';
 import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { splitDescription } from './bodyText';
@@ -45,7 +42,6 @@ export function DetailPage({ id }: { id: number }) {
   const [build, setBuild] = useState(0);
   const [collapsed, setCollapsed] = useState(true);
   const [favorite, setFavorite] = useState(false);
-  const [detailFuture, setDetailFuture] = useState<Promise<Target | undefined>>();
   const toggling = useRef(false);
   const mounted = useRef(true);
   const header = useRef<HTMLIonHeaderElement>(null);
@@ -61,26 +57,28 @@ export function DetailPage({ id }: { id: number }) {
   useEffect(() => {
     if (!valid) return;
     let live = true;
-    const fetched = new ApiService().fetchDetailWithAnswer(id);
-    setDetailFuture(fetched.then((r) => r?.post));
-    const stored = DatabaseService.db.hasFavorite(idOnly(id));
-    stored.then(
-      (yes) => live && setFavorite(yes),
+    DatabaseService.db.hasFavorite(idOnly(id)).then(
+      (stored) => live && setFavorite(stored),
       (err: unknown) => console.error('Reading the favourite state failed', err),
-    );
-    // A favourite opened online: its kept copy takes the fresh answer.
-    Promise.all([stored, fetched]).then(
-      ([yes, r]) => {
-        if (yes && r) void keepFavoriteCopy(id, r.answer);
-      },
-      () => undefined,
     );
     return () => {
       live = false;
     };
   }, [id, valid, build]);
 
-  const post = useFuture(detailFuture, { keepPrevious: true });
+  const online = useOnline();
+  const fetched = usePost(id, build);
+  const post = fetched.data;
+  // A favourite opened online: its kept copy (pictures too) takes the fresh answer.
+  const fresh = post !== undefined && !fetched.stale;
+  useEffect(() => {
+    if (!fresh || !favorite) return;
+    void postsRepository.keptAnswer(id).then((answer) => {
+      if (answer !== undefined) void keepFavoriteCopy(id, answer);
+    });
+  }, [fresh, favorite, id, post]);
+  // An id the server does not know: the post is not found, and there is nothing to keep.
+  const notFound = !valid || (post === undefined && isNotFound(fetched.error));
   const { bodyHead, bodyTail } = useMemo(() => splitDescription(post?.description), [post]);
   useScreenTitle(header, post?.title ?? '', titleRef);
 
@@ -90,9 +88,9 @@ export function DetailPage({ id }: { id: number }) {
     if (!valid || toggling.current) return;
     toggling.current = true;
     try {
-      const fetched = await new ApiService().fetchDetailWithAnswer(id);
+      const fetched = await postsRepository.fetchPostWithAnswer(id);
       if (!fetched) return;
-      await DatabaseService.db.handleFavorite(fetched.post);
+      await DatabaseService.db.handleFavorite(fetched.value);
       const stored = await DatabaseService.db.hasFavorite(idOnly(id));
       // The whole post and its pictures stay on the device while it is a favourite.
       void (stored ? keepFavoriteCopy(id, fetched.answer) : dropFavoriteCopy(id));
@@ -124,21 +122,30 @@ export function DetailPage({ id }: { id: number }) {
         <IonToolbar>
           <BackArrow />
           <IonButtons slot="end">
-            <IonButton
-              className={favorite ? 'favorite-button stored' : 'favorite-button'}
-              data-testid="favorite-button"
-              aria-label={favorite ? texts.removeFavorite : texts.addFavorite}
-              data-stored={favorite ? 'true' : 'false'}
-              onClick={() => void save()}
-            >
-              <IonIcon slot="icon-only" icon={favorite ? heart : heartOutline} aria-hidden="true" />
-            </IonButton>
+            {!notFound && (
+              <IonButton
+                className={favorite ? 'favorite-button stored' : 'favorite-button'}
+                data-testid="favorite-button"
+                aria-label={favorite ? texts.removeFavorite : texts.addFavorite}
+                data-stored={favorite ? 'true' : 'false'}
+                onClick={() => void save()}
+              >
+                {favorite ? <HeartIcon slot="icon-only" /> : <HeartOutlineIcon slot="icon-only" />}
+              </IonButton>
+            )}
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="detail-content">
-        {post === undefined ? (
-          <PostSkelton />
+        {valid && <Refresher onRefresh={fetched.refresh} />}
+        {notFound ? (
+          <EmptyMessage text={texts.postNotFound} />
+        ) : post === undefined ? (
+          fetched.error ? (
+            <RetryMessage text={online ? texts.loadFailed : texts.needsConnection} onRetry={fetched.retry} />
+          ) : (
+            <PostSkelton />
+          )
         ) : (
           <div data-testid="post">
             <div className="detail-banner">{cachedImageWidget('fill', post.banner, 200, '100%')}</div>
@@ -163,7 +170,7 @@ export function DetailPage({ id }: { id: number }) {
                   aria-label={collapsed ? texts.expandBody : texts.collapseBody}
                   onClick={toggleBody}
                 >
-                  <IonIcon icon={collapsed ? chevronDown : chevronUp} aria-hidden="true" />
+                  {collapsed ? <ChevronDownIcon /> : <ChevronUpIcon />}
                   <IonRippleEffect />
                 </button>
               )}

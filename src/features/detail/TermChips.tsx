@@ -1,8 +1,7 @@
 import './detail.css';
 
-import { IonRippleEffect } from '@ionic/react';
-
 import { bidi } from '@/ui/bidi';
+import { IonRippleEffect } from '@/ui/lazyIonic';
 
 interface Term {
   term_id?: number;

@@ -1,8 +1,7 @@
 import './favorites.css';
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { Target } from '@/models/records';
@@ -11,13 +10,14 @@ import { dropAllFavoriteCopies, dropFavoriteCopy } from '@/storage/favoriteCopie
 import { LargePostCard } from '@/ui/LargePostCard';
 import { IonSpinner } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
+import { Inset } from '@/ui/ProgressRow';
+import { RetryMessage } from '@/ui/RetryMessage';
+import { TrashOutlineIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
-import { useFuture } from '@/ui/useFuture';
 
-const Inset = () => <div style={{ height: 8 }} />;
 const insets = { Header: Inset, Footer: Inset };
 
-function buildCard(post: Target, remove: (post: Target) => void) {
+function FavoriteCard({ post, remove }: { post: Target; remove: (post: Target) => void }) {
   return (
     <LargePostCard
       fit="cover"
@@ -36,10 +36,30 @@ function buildCard(post: Target, remove: (post: Target) => void) {
 
 /** The favourites tab: the saved posts, read again on every visit. */
 export function FavoritePage() {
-  const [favoritesFuture, setFavoritesFuture] = useState(() => DatabaseService.db.getAllFavorites());
-  const getFav = useCallback(() => setFavoritesFuture(DatabaseService.db.getAllFavorites()), []);
   // While a new list is on its way, the one shown stays.
-  const favorites = useFuture(favoritesFuture, { keepPrevious: true });
+  const [favorites, setFavorites] = useState<Target[] | undefined>();
+  const [failed, setFailed] = useState(false);
+  const reads = useRef(0);
+  const getFav = useCallback(() => {
+    const read = ++reads.current;
+    DatabaseService.db.getAllFavorites().then(
+      (list) => {
+        if (read !== reads.current) return;
+        setFavorites(list);
+        setFailed(false);
+      },
+      (err: unknown) => {
+        console.error('Favourites could not be read:', err);
+        if (read === reads.current) setFailed(true);
+      },
+    );
+  }, []);
+  useEffect(() => {
+    const counter = reads;
+    getFav();
+    // A read still on its way when the tab closes changes nothing.
+    return () => void ++counter.current;
+  }, [getFav]);
 
   const removeOne = useCallback(
     (post: Target) => {
@@ -70,7 +90,9 @@ export function FavoritePage() {
   };
 
   let body;
-  if (!favorites) {
+  if (!favorites && failed) {
+    body = <RetryMessage onRetry={getFav} />;
+  } else if (!favorites) {
     body = (
       <div className="favorites-center">
         <IonSpinner name="circular" data-testid="favorites-progress" aria-hidden="true" />
@@ -94,7 +116,11 @@ export function FavoritePage() {
         data-favorite-count={favorites.length}
         computeItemKey={(i, post) => post.id ?? `i${i}`}
         components={insets}
-        itemContent={(_, post) => <div className="favorites-row">{buildCard(post, removeOne)}</div>}
+        itemContent={(_, post) => (
+          <div className="favorites-row">
+            <FavoriteCard post={post} remove={removeOne} />
+          </div>
+        )}
       />
     );
   }
@@ -112,7 +138,7 @@ export function FavoritePage() {
               aria-label={texts.removeAll}
               data-testid="favorites-remove-all"
             >
-              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              <TrashOutlineIcon slot="icon-only" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
-import { startHomeFetches } from '@/data/homeFetches';
+import { homeFuture, optionsFuture, sliderFuture, startHomeFetches } from '@/data/homeFetches';
 import { usePagesData } from '@/data/PagesData';
 import { useSplashMovedOn } from '@/navigation/shownShell';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
@@ -10,6 +10,17 @@ import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { _incomingLinkHandler, _initURIHandler } from './deepLinks';
 import { HomeContent } from './HomeContent';
 import { Sliders } from './Sliders';
+
+// Pull to refresh is not needed for the first paint: its code is asked for at once, beside the
+// first requests, but off the first download. Offline with no copy of it, the tab has no pull.
+const refresherChunk = import('@/ui/Refresher').catch((err: unknown): { Refresher: typeof NoRefresher } => {
+  console.error('Pull to refresh unavailable', err);
+  return { Refresher: NoRefresher };
+});
+function NoRefresher(_props: { onRefresh: () => Promise<unknown> }) {
+  return null;
+}
+const Refresher = lazy(() => refresherChunk.then((m) => ({ default: m.Refresher })));
 
 /** The home tab's scroll: the slider above the sections. It also takes the links into the app. */
 export function Body() {
@@ -22,6 +33,13 @@ export function Body() {
   const [drawn, setDrawn] = useState(false);
   if (!drawn && onTop && splashMovedOn) setDrawn(true);
   if (!drawn) startHomeFetches(data);
+
+  // Pull to refresh: the shell's home answers again, through the same slots.
+  const refresh = async () => {
+    const all = [optionsFuture(data), sliderFuture(data), homeFuture(data)];
+    for (const resource of all) resource.retry();
+    await Promise.all(all.map((resource) => resource.settled()));
+  };
 
   useEffect(() => {
     void _initURIHandler();
@@ -42,6 +60,11 @@ export function Body() {
 
   return (
     <IonContent className="home-content" data-testid="home-body">
+      {drawn && (
+        <Suspense fallback={null}>
+          <Refresher onRefresh={refresh} />
+        </Suspense>
+      )}
       <div ref={ref} className="home-body">
         {drawn && (
           <>

@@ -1,27 +1,23 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
-
-import { ApiService } from '@/api/ApiService';
-import { fillOnce, usePagesData } from '@/data/PagesData';
+import { useDrawer, useOptions } from '@/data/hooks';
 import type { MyDrawer } from '@/models/records';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
+import { ChevronForwardIcon } from '@/ui/icons';
 import { openWithCheck } from '@/ui/openURL';
+import { RetryMessage } from '@/ui/RetryMessage';
 import { DrawerSkelton, SliderSkelton } from '@/ui/skeletons';
-import { useFuture } from '@/ui/useFuture';
 
 const DEFAULT_COVER = import.meta.env.BASE_URL + 'assets/images/defaultimage.png';
 
 /** One side-menu row: the title at the start, a small arrow at the far end. */
-export function buildDrawers(item: MyDrawer, index: number) {
+export function DrawerRow({ item }: { item: MyDrawer }) {
   const tap = () => {
     if (item.link) void openWithCheck(item.link);
   };
   return (
-    <button key={index} type="button" className="drawer-row" data-testid="drawer-row" onClick={tap}>
+    <button type="button" className="drawer-row" data-testid="drawer-row" onClick={tap}>
       <span className="drawer-title" {...bidi(item.title)} />
-      <IonIcon className="drawer-arrow" icon={chevronForward} flipRtl aria-hidden="true" />
+      <ChevronForwardIcon className="drawer-arrow" flipRtl />
     </button>
   );
 }
@@ -31,10 +27,9 @@ export function buildDrawers(item: MyDrawer, index: number) {
  * made) and the links, which the shell fetches once.
  */
 export function Drawer() {
-  const data = usePagesData();
-  const items = useFuture(fillOnce(data, 'drawerFuture', () => new ApiService().fetchDrawer()));
-  const [optionsFuture] = useState(() => new ApiService().fetchOptions());
-  const options = useFuture(optionsFuture);
+  const drawer = useDrawer();
+  const items = drawer.data;
+  const options = useOptions('mount').data;
 
   let header;
   if (!options) header = <SliderSkelton />;
@@ -59,7 +54,17 @@ export function Drawer() {
     <div className="drawer" data-testid="drawer">
       <div className="drawer-header">{header}</div>
       <div className="drawer-items">
-        {items ? <div className="drawer-list">{items.map(buildDrawers)}</div> : <DrawerSkelton />}
+        {items ? (
+          <div className="drawer-list">
+            {items.map((item, i) => (
+              <DrawerRow key={i} item={item} />
+            ))}
+          </div>
+        ) : drawer.error ? (
+          <RetryMessage onRetry={drawer.retry} />
+        ) : (
+          <DrawerSkelton />
+        )}
       </div>
     </div>
   );

@@ -1,26 +1,24 @@
-import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline } from 'ionicons/icons';
-
-import { homeFuture } from '@/data/homeFetches';
-import { usePagesData } from '@/data/PagesData';
+import { useHomeLayout } from '@/data/hooks';
 import type { HomeLayout, Target } from '@/models/records';
 import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';
+import { TAB_CATEGORIES, useSwitchTab } from '@/navigation/tabs';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
+import { ChatbubbleOutlineIcon } from '@/ui/icons';
 import { PostRow, postRowDataOf } from '@/ui/PostRow';
 import { replaceNumbers } from '@/ui/replaceNumbers';
+import { RetryMessage } from '@/ui/RetryMessage';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
-import { useFuture } from '@/ui/useFuture';
 
 const openPost = (post: Target) => {
   if (post.id !== undefined) openDetail(post.id);
 };
 
 /** "latest_post": post rows, one under another, all of them. */
-export function _renderLatestPostsLayout(items: Target[]) {
+export function LatestPostsLayout({ items }: { items: Target[] }) {
   return (
     <div className="home-rows" data-testid="section-rows">
       {items.map((post, i) => (
@@ -33,7 +31,7 @@ export function _renderLatestPostsLayout(items: Target[]) {
 }
 
 /** "category_list": category tiles scrolling sideways. */
-export function _renderCategoryListPostsLayout(items: Target[]) {
+export function CategoryListPostsLayout({ items }: { items: Target[] }) {
   return (
     <div className="home-strip home-strip-tiles" data-testid="section-tiles">
       {items.map((cat, i) => (
@@ -55,7 +53,7 @@ export function _renderCategoryListPostsLayout(items: Target[]) {
 }
 
 /** "highlight" and "category_post": post cards scrolling sideways. */
-export function _renderHighLightAndCategoryPosts(items: Target[]) {
+export function HighLightAndCategoryPosts({ items, first = false }: { items: Target[]; first?: boolean }) {
   return (
     <div className="home-strip home-strip-cards" data-testid="section-cards">
       {items.map((post, i) => {
@@ -63,9 +61,10 @@ export function _renderHighLightAndCategoryPosts(items: Target[]) {
         return (
           <div key={i} className="home-card stretched-card" data-testid="post-card" data-post-id={post.id}>
             <div className="home-card-picture">
-              {cachedImageWidget('cover', post.banner, 200, '100%')}
+              {/* The first screen waits for the first section's first banner. */}
+              {cachedImageWidget('cover', post.banner, 200, '100%', first && i === 0)}
               <div className="home-card-badge">
-                <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+                <ChatbubbleOutlineIcon />
                 <span data-testid="comment-count">{replaceNumbers(post.comments_count)}</span>
                 <span className="visually-hidden">{texts.commentsWord}</span>
               </div>
@@ -88,23 +87,36 @@ export function _renderHighLightAndCategoryPosts(items: Target[]) {
 }
 
 /** The body of a section by its type; an unknown type has none. */
-export function _renderPosts(type: string | undefined, items: Target[]) {
+export function SectionPosts({
+  type,
+  items,
+  first = false,
+}: {
+  type: string | undefined;
+  items: Target[];
+  first?: boolean;
+}) {
   switch (type) {
     case 'highlight':
     case 'category_post':
-      return _renderHighLightAndCategoryPosts(items);
+      return <HighLightAndCategoryPosts items={items} first={first} />;
     case 'category_list':
-      return _renderCategoryListPostsLayout(items);
+      return <CategoryListPostsLayout items={items} />;
     case 'latest_post':
-      return _renderLatestPostsLayout(items);
+      return <LatestPostsLayout items={items} />;
     default:
       return null;
   }
 }
 
-function Section({ section }: { section: HomeLayout }) {
+function Section({ section, first }: { section: HomeLayout; first: boolean }) {
   const items = section.target ?? [];
-  const more = () => openMorePosts(section.title ?? '', section.type ?? '', items[0]?.category?.[0]?.term_id);
+  const switchTab = useSwitchTab();
+  // A section of categories has no post list behind it: "more" is the categories tab.
+  const more = () =>
+    section.type === 'category_list'
+      ? switchTab(TAB_CATEGORIES)
+      : openMorePosts(section.title ?? '', section.type ?? '', items[0]?.category?.[0]?.term_id);
   return (
     <section className="home-section" data-testid="home-section" data-type={section.type}>
       <div className="home-heading">
@@ -119,20 +131,19 @@ function Section({ section }: { section: HomeLayout }) {
           {(section.count ?? 0) >= 1 ? texts.more : ''}
         </button>
       </div>
-      {_renderPosts(section.type, items)}
+      <SectionPosts type={section.type} items={items} first={first} />
     </section>
   );
 }
 
 /** The server-laid-out sections of the home tab, below the slider. */
 export function HomeContent() {
-  const data = usePagesData();
-  const layout = useFuture(homeFuture(data));
-  if (!layout) return <NewsCardSkelton />;
+  const { data: layout, error, retry } = useHomeLayout();
+  if (!layout) return error ? <RetryMessage onRetry={retry} /> : <NewsCardSkelton />;
   return (
     <div className="home-sections" data-testid="home-sections">
       {layout.map((section, i) => (
-        <Section key={i} section={section} />
+        <Section key={i} section={section} first={i === 0} />
       ))}
     </div>
   );

@@ -1,7 +1,7 @@
 import 'swiper/css';
 
-import { IonIcon } from '@ionic/react';
-import { pause, play } from 'ionicons/icons';
+import pauseSvg from 'ionicons-svg/pause.svg?raw';
+import playSvg from 'ionicons-svg/play.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Autoplay } from 'swiper/modules';
@@ -12,6 +12,7 @@ import { openCategoryFilter, openDetail } from '@/navigation';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
+import { fromIonicon } from '@/ui/icons';
 import { openWithCheck } from '@/ui/openURL';
 import { SliderSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
@@ -25,6 +26,10 @@ const LOOP_MIN_SLIDES = 6;
 const SIDE_SHRINK = 0.3;
 
 const DECIMAL = /^\d+$/;
+
+// The slider is a chunk of its own, loaded after the first screen: its pause icons come with it.
+const PauseIcon = /*#__PURE__*/ fromIonicon(pauseSvg);
+const PlayIcon = /*#__PURE__*/ fromIonicon(playSvg);
 
 function tap(slide: Target): void {
   const target = slide.target?.trim();
@@ -45,7 +50,7 @@ function tap(slide: Target): void {
 }
 
 /** The row of position dots; the current one stands out. The slide's own label tells the position. */
-export function indicators(count: number, currentIndex: number) {
+export function Indicators({ count, currentIndex }: { count: number; currentIndex: number }) {
   return (
     <div className="slider-dots" data-testid="slider-dots" aria-hidden="true">
       {Array.from({ length: count }, (_, i) => (
@@ -56,13 +61,23 @@ export function indicators(count: number, currentIndex: number) {
 }
 
 /** One page of the slider. */
-export function _renderSlider(
-  type: string | undefined,
-  slide: Target,
-  count: number,
-  currentIndex: number,
+export function SlidePage({
+  type,
+  slide,
+  count,
+  currentIndex,
+  priority = false,
   focusable = true,
-) {
+}: {
+  type: string | undefined;
+  slide: Target;
+  count: number;
+  currentIndex: number;
+  /** The first slide's picture is fetched ahead of the others. */
+  priority?: boolean;
+  /** Loop copies are left out of the tab order. */
+  focusable?: boolean;
+}) {
   if (type !== 'post' && type !== 'category' && type !== 'external') {
     return slide.id === undefined ? <SliderSkelton /> : <div className="slider-empty" />;
   }
@@ -75,11 +90,13 @@ export function _renderSlider(
       tabIndex={focusable ? undefined : -1}
       onClick={() => tap(slide)}
     >
-      <span className="slider-picture">{cachedImageWidget('fill', slide.image, '100%', '100%')}</span>
+      <span className="slider-picture">
+        {cachedImageWidget('fill', slide.image, '100%', '100%', priority)}
+      </span>
       <span className="slider-overlay">
         <span className="slider-caption">
           <span className="slider-name" {...bidi(slide.name)} />
-          {indicators(count, currentIndex)}
+          <Indicators count={count} currentIndex={currentIndex} />
         </span>
       </span>
     </button>
@@ -159,7 +176,7 @@ export function Slider({ slides }: { slides: Target[] }) {
         aria-label={paused ? texts.playSlider : texts.pauseSlider}
         onClick={() => setPaused((p) => !p)}
       >
-        <IonIcon icon={paused ? play : pause} aria-hidden="true" />
+        {paused ? <PlayIcon /> : <PauseIcon />}
       </button>
       <Swiper
         dir="rtl"
@@ -191,7 +208,14 @@ export function Slider({ slides }: { slides: Target[] }) {
             aria-label={texts.slideOf((i % count) + 1, count)}
             aria-hidden={i >= count ? true : undefined}
           >
-            {_renderSlider(slide.type, slide, count, currentIndex, i < count)}
+            <SlidePage
+              type={slide.type}
+              slide={slide}
+              count={count}
+              currentIndex={currentIndex}
+              priority={i === 0}
+              focusable={i < count}
+            />
           </SwiperSlide>
         ))}
       </Swiper>

@@ -1,9 +1,8 @@
 import { lazy, Suspense } from 'react';
 
-import { optionsFuture, sliderFuture } from '@/data/homeFetches';
-import { usePagesData } from '@/data/PagesData';
+import { useShellOptions, useSlides } from '@/data/hooks';
+import { RetryMessage } from '@/ui/RetryMessage';
 import { SliderSkelton } from '@/ui/skeletons';
-import { useFuture } from '@/ui/useFuture';
 
 // The slider view (Swiper) comes in its own chunk so that the first download stays small; it is
 // asked for as soon as the app starts, in parallel with the first requests.
@@ -12,12 +11,11 @@ const Slider = lazy(() => sliderChunk.then((m) => ({ default: m.Slider })));
 
 /** The featured slides above the home sections; the site can switch the band off. */
 export function Sliders() {
-  const data = usePagesData();
   // The options go first when both are empty.
-  const options = useFuture(optionsFuture(data));
-  const slides = useFuture(sliderFuture(data));
+  const options = useShellOptions().data;
+  const { data: slides, error, retry } = useSlides();
   if (options?.sliders === false) return null;
-  if (!slides) return <SliderSkelton />;
+  if (!slides) return error ? <RetryMessage onRetry={retry} /> : <SliderSkelton />;
   // Nothing to show: no band rather than an empty slider.
   if (slides.length === 0) return null;
   return (

@@ -1,2 +1,3 @@
 // What other parts of the app may use of the home tab.
+export { CoveredHomePage } from './CoveredHomePage';
 export { HomePage } from './HomePage';

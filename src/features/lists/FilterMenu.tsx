@@ -1,4 +1,5 @@
 import './lists.css';
+import '@/ui/modalElement';
 
 import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';

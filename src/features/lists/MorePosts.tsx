@@ -1,13 +1,16 @@
+import { useState } from 'react';
+
 import type { TransportError } from '@/api/client';
 import { type ListKind, routes } from '@/api/routes';
+import type { ListOrder, PageSource } from '@/data/pager';
 import { bidi } from '@/ui/bidi';
 import { showMessageBar } from '@/ui/messageBar';
+import type { PostRowData } from '@/ui/PostRow';
 import { texts } from '@/ui/texts';
 
-import type { ListOrder, PagedListSource } from './pagedList';
 import { PagedListScreen } from './PagedListScreen';
 import { postRowsLook } from './postRowsLook';
-import { usePagedList } from './usePagedList';
+import { usePostList } from './usePostList';
 
 const look = postRowsLook(false);
 
@@ -35,7 +38,10 @@ function showTransportText(err: TransportError): void {
   showMessageBar(texts.morePostsError, 300_000);
 }
 
-export function morePostsSource(type: string, filterId: number | undefined): PagedListSource {
+export function morePostsSource(
+  type: string,
+  filterId: number | undefined,
+): Pick<PageSource<PostRowData>, 'route' | 'onFailure'> {
   const list = listOfSection(type, filterId);
   if (!list) console.error(`More posts: nothing to list for section type "${type}"`);
   return {
@@ -60,6 +66,7 @@ export function MorePosts({
   filterId: number | undefined;
   page: number;
 }) {
-  const list = usePagedList(() => morePostsSource(type, filterId), page);
+  const [source] = useState(() => morePostsSource(type, filterId));
+  const list = usePostList(() => source.route, page, source.onFailure);
   return <PagedListScreen title={<span {...bidi(title)} />} screenTitle={title} list={list} look={look} />;
 }

@@ -1,43 +1,19 @@
 import './lists.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { filter } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { memo, type ReactNode, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { BackArrow } from '@/ui/BackArrow';
 import type { PostRowData } from '@/ui/PostRow';
+import { Inset, ProgressRow } from '@/ui/ProgressRow';
+import { Refresher } from '@/ui/Refresher';
+import { FilterIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { FilterSheet, useFilterSheet } from './FilterMenu';
-import type { PagedListHandle } from './usePagedList';
-
-/** `_buildProgressIndicator`: the last row; it keeps its space while hidden. */
-export function ProgressRow({ isLoading }: { isLoading: boolean }) {
-  return (
-    <div
-      className="list-progress"
-      data-testid="list-progress"
-      data-loading={isLoading}
-      style={{ opacity: isLoading ? 1 : 0 }}
-      role="status"
-    >
-      {/* The spinner is drawn; the words are what a screen reader announces. */}
-      <IonSpinner name="circular" aria-hidden="true" />
-      {isLoading && <span className="visually-hidden">{texts.loading}</span>}
-    </div>
-  );
-}
+import type { PostList as PagedListHandle } from './usePostList';
 
 /** App bar of a list screen: back arrow, title, and the filter button opening the sort menu. */
 export function ListAppBar({
@@ -76,7 +52,7 @@ export function ListAppBar({
             data-testid="filter-button"
             className="list-app-bar-action"
           >
-            <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
+            <FilterIcon slot="icon-only" />
           </IonButton>
         </IonButtons>
       </IonToolbar>
@@ -88,8 +64,6 @@ interface ListContext {
   isLoading: boolean;
   look: PostListLook;
 }
-
-const Inset = () => <div style={{ height: 8 }} />;
 
 // The loading row goes in the footer: it keeps one measured size, where as the last item it would
 // come in at a post row's estimated height and shrink the list under the finger at every page.
@@ -141,8 +115,8 @@ const ListRow = memo(function ListRow({
  * and after them the loading row.
  */
 export function PostList({ list, look }: { list: PagedListHandle; look: PostListLook }) {
-  if (list.posts.length === 0) return <>{look.empty(list)}</>;
-  const { posts } = list;
+  if (list.items.length === 0) return <>{look.empty(list)}</>;
+  const { items: posts } = list;
   return (
     <Virtuoso<unknown, ListContext>
       className="ion-content-scroll-host post-list-scroller"
@@ -183,6 +157,7 @@ export function PagedListScreen({
         onFilter={sheet.open}
       />
       <IonContent scrollY={false} className="list-content">
+        <Refresher onRefresh={list.refresh} />
         <PostList list={list} look={look} />
       </IonContent>
       <FilterSheet sheet={sheet.openSheet} closeSheet={sheet.closeSheet} callback={list.changeBody} />

@@ -1,10 +1,10 @@
 import { type ListKind, routes } from '@/api/routes';
+import type { ListOrder } from '@/data/pager';
 import { bidi } from '@/ui/bidi';
 
-import type { ListOrder } from './pagedList';
 import { PagedListScreen } from './PagedListScreen';
 import { postRowsLook } from './postRowsLook';
-import { usePagedList } from './usePagedList';
+import { usePostList } from './usePostList';
 
 const look = postRowsLook(true);
 
@@ -23,17 +23,15 @@ export function TermFilter({
   name: string;
   page: number;
 }) {
-  const list = usePagedList(() => {
+  const list = usePostList(() => {
     if (!Number.isInteger(filterId)) {
       // A caller without a usable term id: there is no list to ask for.
       console.error(`No ${kind} list without a term id`);
-      return { route: () => undefined };
+      return () => undefined;
     }
     const listKind: ListKind = { kind, termId: filterId };
-    return {
-      route: (p: number, order: ListOrder) =>
-        routes.postList(p, listKind, order === 'default' ? undefined : order),
-    };
+    return (p: number, order: ListOrder) =>
+      routes.postList(p, listKind, order === 'default' ? undefined : order);
   }, page);
   return <PagedListScreen title={<span {...bidi(name)} />} screenTitle={name} list={list} look={look} />;
 }

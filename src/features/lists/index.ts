@@ -1,4 +1,4 @@
 // The paged post list that other screens build on.
-export type { ListOrder } from './pagedList';
 export { PagedListScreen, type PostListLook } from './PagedListScreen';
-export { usePagedList } from './usePagedList';
+export { type PostList as PostListHandle, usePostList } from './usePostList';
+export type { ListOrder } from '@/data/pager';

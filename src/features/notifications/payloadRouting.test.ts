@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Note } from '@/models/Note';
 import type * as navigation from '@/navigation';
 import { openCategoryFilter, openDetail } from '@/navigation';
+import { resetShownShellForTests, shellShown } from '@/navigation/shownShell';
 import { openURL } from '@/ui/openURL';
 
 import { onNotificationTap, selectNotificationSubject } from './LocalNotificationService';
@@ -31,6 +32,7 @@ beforeEach(() => {
   vi.mocked(openURL).mockReset().mockResolvedValue(undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   _resetPendingPayload();
+  resetShownShellForTests();
 });
 
 afterEach(() => {
@@ -84,9 +86,33 @@ describe('checkNotifPayload', () => {
     expect(hasPendingPayload()).toBe(false);
     expect(openDetail).not.toHaveBeenCalled();
     checkNotifPayload(); // a second build finds nothing
+    shellShown();
     await vi.runAllTimersAsync();
     expect(openDetail).toHaveBeenCalledTimes(1);
     expect(openDetail).toHaveBeenCalledWith(42);
+  });
+
+  it('routes a payload that came before any shell was shown once a shell is shown, with no timer', async () => {
+    vi.useFakeTimers();
+    setPendingPayload(new Note('post', '42'));
+    checkNotifPayload(); // the shell beneath the splash screen builds
+    await vi.runAllTimersAsync();
+    expect(openDetail).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    shellShown();
+    await vi.runAllTimersAsync();
+    expect(openDetail).toHaveBeenCalledTimes(1);
+    expect(openDetail).toHaveBeenCalledWith(42);
+  });
+
+  it('routes a payload that comes after a shell was shown, once', async () => {
+    vi.useFakeTimers();
+    shellShown();
+    setPendingPayload(new Note('category', '7'));
+    checkNotifPayload(); // the next build of the shell finds nothing left
+    await vi.runAllTimersAsync();
+    expect(openCategoryFilter).toHaveBeenCalledTimes(1);
+    expect(openCategoryFilter).toHaveBeenCalledWith(7, '');
   });
 
   it('does nothing without a pending payload', async () => {

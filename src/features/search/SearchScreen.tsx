@@ -1,11 +1,12 @@
 import './search.css';
 
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
-import { close, search, timeOutline } from 'ionicons/icons';
+import { IonContent, IonHeader } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { openSearchResult } from '@/navigation';
 import { bidi, textDir } from '@/ui/bidi';
+import { SearchIcon } from '@/ui/icons';
+import { CloseIcon, TimeOutlineIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 
 import { historyList, historyRepository, searchText, useNotifier } from './searchStore';
@@ -53,7 +54,7 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
           onSubmit(searchText.value);
         }}
       >
-        <IonIcon icon={search} className="search-bar-icon" aria-hidden="true" />
+        <SearchIcon className="search-bar-icon" />
         <input
           className="search-bar-input"
           data-testid="search-input"
@@ -77,7 +78,7 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
             searchText.value = '';
           }}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <CloseIcon />
         </button>
       </form>
     </div>
@@ -103,7 +104,7 @@ function SearchHistories({
           className="search-history-row stretched-card"
           data-testid="search-history-row"
         >
-          <IonIcon icon={timeOutline} className="search-history-icon" aria-hidden="true" />
+          <TimeOutlineIcon className="search-history-icon" />
           {/* A typed text keeps its own direction: "C++ & C#" is not turned into "#C++ & C". */}
           <button
             type="button"
@@ -122,7 +123,7 @@ function SearchHistories({
               void onRemove(index);
             }}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <CloseIcon />
           </button>
         </div>
       ))}

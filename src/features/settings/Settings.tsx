@@ -1,23 +1,24 @@
 import './settings.css';
 
 import { faInstagram, faTelegram, faTwitter, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
-import { IonContent, IonIcon } from '@ionic/react';
-import { chevronForward, globeOutline, notifications } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { ApiService } from '@/api/ApiService';
 import { ActiveService, RegisterService } from '@/api/forms';
-import type { DrawerModel, Social } from '@/models/records';
+import { useSocialLinks } from '@/data/hooks';
+import { optionsRepository } from '@/data/repositories';
+import type { Social } from '@/models/records';
 import { androidDeviceInfo, devicePlatform } from '@/platform/deviceInfo';
 import { getPackageInfo } from '@/platform/packageInfo';
 import { getPushToken, initPush } from '@/platform/push';
 import { disablePush } from '@/platform/pushSwitch';
 import { LocalStorageService } from '@/storage/LocalStorageService';
 import { BuildAppBar } from '@/ui/AppBars';
+import { ChevronForwardIcon } from '@/ui/icons';
 import { IonToggle } from '@/ui/lazyIonic';
 import { openWithCheck } from '@/ui/openURL';
+import { GlobeOutlineIcon, NotificationsIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
-import { useFuture } from '@/ui/useFuture';
 
 import { NOTIFICATION_SETTING, type RegistrationDeps, SettingsRegistration } from './deviceRegistration';
 import { ReadingChoices } from './ReadingChoices';
@@ -29,7 +30,7 @@ const registrationDeps: RegistrationDeps = {
   appVersion: async () => (await getPackageInfo()).version || undefined,
   push: { init: initPush, token: getPushToken },
   store: { getFromStorage: (key) => new LocalStorageService().getFromStorage(key) },
-  fetchstatus: (deviceId) => new ApiService().fetchstatus(deviceId),
+  fetchstatus: (deviceId) => optionsRepository.deviceStatus(deviceId),
   register: (fields) => new RegisterService(fields).sendDataToRegisterDevice(),
   activate: (fields) => new ActiveService(fields).sendDataToActiveDevice(),
 };
@@ -48,7 +49,7 @@ function Brand({ icon }: { icon: BrandIcon }) {
 const ROW_LOOK: Record<SocialKey, { icon: ReactNode; label: string }> = {
   twitter: { icon: <Brand icon={faTwitter} />, label: texts.twitter },
   website: {
-    icon: <IonIcon className="settings-social-icon" icon={globeOutline} aria-hidden="true" />,
+    icon: <GlobeOutlineIcon className="settings-social-icon" />,
     label: texts.website,
   },
   instagram: { icon: <Brand icon={faInstagram} />, label: texts.instagram },
@@ -57,7 +58,7 @@ const ROW_LOOK: Record<SocialKey, { icon: ReactNode; label: string }> = {
 };
 
 /** The social-links area, built from one answer of the pages route. */
-function _buildList(social: Social | undefined) {
+function SocialList({ social }: { social: Social | undefined }) {
   const rows = socialRows(social);
   if (rows.length === 0) return null;
   return (
@@ -81,7 +82,7 @@ function _buildList(social: Social | undefined) {
             // Before the links have arrived there is nothing to open.
             onClick={() => link !== undefined && void openWithCheck(link)}
           >
-            <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+            <ChevronForwardIcon flipRtl />
           </button>
         </div>
       ))}
@@ -95,10 +96,8 @@ export function Settings() {
   const shown = useRef(true);
   const busy = useRef(false);
   // The links are fetched when the tab opens and again after each change of the switch.
-  const [socialFuture, setSocialFuture] = useState<Promise<DrawerModel | undefined>>(() =>
-    new ApiService().fetchsocial(),
-  );
-  const social = useFuture(socialFuture)?.social;
+  const [changes, setChanges] = useState(0);
+  const social = useSocialLinks(changes).data?.social;
 
   useEffect(() => {
     let live = true;
@@ -132,7 +131,7 @@ export function Settings() {
     }
     shown.current = next;
     setNotificationOn(next);
-    setSocialFuture(new ApiService().fetchsocial());
+    setChanges((n) => n + 1);
     busy.current = false;
   };
 
@@ -141,7 +140,7 @@ export function Settings() {
       <BuildAppBar title={texts.settingsTitle} />
       <IonContent>
         <div className="settings-switch">
-          <IonIcon icon={notifications} className="settings-bell" aria-hidden="true" />
+          <NotificationsIcon className="settings-bell" />
           {/* The title is the toggle's own label: a tap on it flips the switch. */}
           <IonToggle
             checked={notificationOn}
@@ -154,7 +153,7 @@ export function Settings() {
           </IonToggle>
         </div>
         <div style={{ height: 30 }} />
-        {_buildList(social)}
+        <SocialList social={social} />
         <ReadingChoices />
       </IonContent>
     </>

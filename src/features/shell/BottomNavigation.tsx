@@ -1,15 +1,16 @@
 import './shell.css';
 
-import { IonIcon } from '@ionic/react';
-import { heart, home, search, settings, shapes } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { PagesDataScope } from '@/data/PagesData';
-import { HomePage } from '@/features/home';
+import { CoveredHomePage, HomePage } from '@/features/home';
 import { checkNotifPayload, hasPendingPayload } from '@/features/notifications';
 import { shellShown, useSplashMovedOn } from '@/navigation/shownShell';
+import { TabSwitchContext } from '@/navigation/tabs';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
+import { HeartIcon, HomeIcon, SearchIcon, SettingsIcon, ShapesIcon } from '@/ui/icons';
+import { OfflineBar } from '@/ui/OfflineBar';
 import { texts } from '@/ui/texts';
 import { documentTitle } from '@/ui/useScreenTitle';
 
@@ -25,12 +26,12 @@ const FavoritePage = lazy(() => loadFavoritePage().then((m) => ({ default: m.Fav
 const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
 
 const tabs = [
-  { label: texts.tabHome, icon: home, page: () => <HomePage /> },
-  { label: texts.tabCategories, icon: shapes, page: () => <CategoryPage /> },
+  { label: texts.tabHome, Icon: HomeIcon, page: () => <HomePage /> },
+  { label: texts.tabCategories, Icon: ShapesIcon, page: () => <CategoryPage /> },
   // The search page's text and history live in its own store, so they last across visits.
-  { label: texts.tabSearch, icon: search, page: () => <SearchScreen /> },
-  { label: texts.tabFavorites, icon: heart, page: () => <FavoritePage /> },
-  { label: texts.tabSettings, icon: settings, page: () => <Settings /> },
+  { label: texts.tabSearch, Icon: SearchIcon, page: () => <SearchScreen /> },
+  { label: texts.tabFavorites, Icon: HeartIcon, page: () => <FavoritePage /> },
+  { label: texts.tabSettings, Icon: SettingsIcon, page: () => <Settings /> },
 ] as const;
 
 /** The document title of each tab. */
@@ -68,6 +69,11 @@ function Shell() {
   const [state, setState] = useState<TabState>({ currentIndex: 0, tabHistory: [0] });
   const { currentIndex } = state;
   const shown = onTop && splashMovedOn;
+  // Beneath the splash screen the shell draws nothing until it is first seen (its home page still
+  // starts its fetches): at start the device's time goes to the screen the user is looking at.
+  const [revealed, setRevealed] = useState(shown);
+  if (shown && !revealed) setRevealed(true);
+  const switchTab = useCallback((index: number) => setState((s) => selectTab(s, index)), []);
 
   // After every build of the shell the user sees: what waited for it (the starting link, the
   // push message that started the app) opens on top of it now.
@@ -96,27 +102,36 @@ function Shell() {
 
   return (
     <div ref={ref} className="shell" data-testid="bottom-navigation" data-tab={currentIndex}>
-      <div className="shell-body">
-        <div className="shell-tab" key={currentIndex} data-testid={`tab-page-${currentIndex}`}>
-          <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
-        </div>
-      </div>
-      <nav className="shell-bar" role="tablist" aria-label={texts.tabs} data-bottom-bar>
-        {tabs.map((tab, index) => (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            className="shell-item"
-            aria-selected={index === currentIndex}
-            data-testid={`tab-${index}`}
-            onClick={() => setState((s) => selectTab(s, index))}
-          >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-            <span className="shell-label">{tab.label}</span>
-          </button>
-        ))}
-      </nav>
+      {revealed ? (
+        <>
+          <OfflineBar />
+          <div className="shell-body">
+            <div className="shell-tab" key={currentIndex} data-testid={`tab-page-${currentIndex}`}>
+              <TabSwitchContext.Provider value={switchTab}>
+                <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
+              </TabSwitchContext.Provider>
+            </div>
+          </div>
+          <nav className="shell-bar" role="tablist" aria-label={texts.tabs} data-bottom-bar>
+            {tabs.map((tab, index) => (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                className="shell-item"
+                aria-selected={index === currentIndex}
+                data-testid={`tab-${index}`}
+                onClick={() => switchTab(index)}
+              >
+                <tab.Icon />
+                <span className="shell-label">{tab.label}</span>
+              </button>
+            ))}
+          </nav>
+        </>
+      ) : (
+        <CoveredHomePage />
+      )}
     </div>
   );
 }

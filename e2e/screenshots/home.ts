@@ -1,22 +1,14 @@
 // Pictures of the splash screen, the home tab (side menu closed and open) and the exit question,
-// at 360 × 800, for docs/screenshots/. Run on demand: npx tsx scripts/screenshots-home.ts
+// at 360 × 800, for docs/screenshots/. Run on demand: npm run screenshots (or npx tsx e2e/screenshots/home.ts)
 import { mkdirSync } from 'node:fs';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, phone, startDemo } from '../bench/demoHarness';
+import { chromiumPath, phone, startDemoStack } from '../../scripts/demoStack';
+import { controlClient } from '../../server/controlClient';
 
 const OUT = 'docs/screenshots';
 const port = Number(process.env.SHOT_PORT ?? 8850);
-
-async function control(apiBase: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(apiBase + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-}
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -25,18 +17,19 @@ async function settle(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const demo = await startDemo({ apiPort: port, build: process.env.NO_BUILD !== '1' });
+  const demo = await startDemoStack({ apiPort: port, app: 'preview', build: process.env.NO_BUILD !== '1' });
+  const server = controlClient(demo.apiBase);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
-    await control(demo.apiBase, '__control/reset', {});
+    await server.reset();
 
     // The splash screen while the options are on their way (its picture stored by an earlier start).
     await page.goto(demo.appBase);
     await page.locator('[data-testid="home-sections"]').last().waitFor();
     // Every options request waits, the splash screen's too, until the fault is lifted.
-    await control(demo.apiBase, '__control/fault', {
+    await server.fault({
       path: 'wp-json/v1/mirvex/app/options',
       delayMs: 60_000,
     });
@@ -44,7 +37,7 @@ async function main(): Promise<void> {
     await page.locator('[data-testid="splash-background"]').waitFor();
     await settle(page);
     await page.screenshot({ path: `${OUT}/splash.png` });
-    await control(demo.apiBase, '__control/reset', {});
+    await server.reset();
     await page.goto(demo.appBase);
 
     await page
@@ -62,7 +55,9 @@ async function main(): Promise<void> {
     await settle(page);
     await page.screenshot({ path: `${OUT}/home-latest.png` });
     await shell.locator('[data-type="highlight"]').evaluate((el) => el.scrollIntoView({ block: 'end' }));
-    await shell.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await shell
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
 
     await page.locator('ion-router-outlet > .ion-page:last-child [data-testid="menu-button"]').click();
     await page.waitForTimeout(800);
@@ -81,7 +76,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    demo.stop();
+    await demo.stop();
   }
 }
 

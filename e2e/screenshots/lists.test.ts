@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { seedFacts } from '../server/seedFacts';
-import { expect, test } from './fixtures';
-import { openHome, topPage } from './homeHelpers';
-import { postCount } from './listHelpers';
+import { seedFacts } from '../../server/seedFacts';
+import { expect, test } from '../fixtures';
+import { openHome, topPage } from '../homeHelpers';
+import { postCount } from '../listHelpers';
 
 // Pictures of the lists, the sort sheet and the categories, favourites and search tabs for
 // docs/screenshots/; run with SCREENSHOTS=1.

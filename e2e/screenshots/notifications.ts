@@ -1,5 +1,5 @@
 // Pictures of the settings tab and of a notification the app showed, at 360 × 800, for
-// docs/screenshots/. Run on demand: npx tsx scripts/screenshots-notifications.ts
+// docs/screenshots/. Run on demand: npm run screenshots (or npx tsx e2e/screenshots/notifications.ts)
 //
 // The settings picture is an ordinary page screenshot. A page screenshot cannot hold a system
 // notification, so for that one Chromium runs with a window on an X display (Xvfb, with its own
@@ -12,21 +12,12 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, phone, startDemo } from '../bench/demoHarness';
+import { chromiumPath, phone, startDemoStack } from '../../scripts/demoStack';
+import { controlClient } from '../../server/controlClient';
 
 const OUT = 'docs/screenshots';
 const port = Number(process.env.SHOT_PORT ?? 8874);
 const DISPLAY = ':97';
-
-async function control(apiBase: string, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(apiBase + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
 
 const topShell = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="bottom-navigation"]';
 
@@ -88,13 +79,11 @@ async function notificationShot(apiBase: string, appBase: string): Promise<void>
       const page = context.pages()[0] ?? (await context.newPage());
       await openShell(page, appBase);
       for (let i = 0; i < 50; i++) {
-        const { delivered } = (await control(apiBase, '__control/push', { data: { probe: '1' } })) as {
-          delivered: number;
-        };
+        const { delivered } = await controlClient(apiBase).push({ data: { probe: '1' } });
         if (delivered > 0) break;
         await page.waitForTimeout(200);
       }
-      await control(apiBase, '__control/push', {
+      await controlClient(apiBase).push({
         notification: { title: 'خبر فوری', body: 'متن کوتاه خبر برای آزمایش اعلان' },
         data: { target: 'post', target_id: '42' },
       });
@@ -116,13 +105,19 @@ async function notificationShot(apiBase: string, appBase: string): Promise<void>
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const demo = await startDemo({ apiPort: port, build: process.env.NO_BUILD !== '1' });
+  // The notification hooks are in test builds only.
+  const demo = await startDemoStack({
+    apiPort: port,
+    app: 'preview',
+    testBuild: true,
+    build: process.env.NO_BUILD !== '1',
+  });
   try {
-    await control(demo.apiBase, '__control/reset', {});
+    await controlClient(demo.apiBase).reset();
     await settingsShot(demo.appBase);
     await notificationShot(demo.apiBase, demo.appBase);
   } finally {
-    demo.stop();
+    await demo.stop();
   }
 }
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { seedFacts } from '../server/seedFacts';
-import { expect, test } from './fixtures';
-import { openHome } from './homeHelpers';
+import { seedFacts } from '../../server/seedFacts';
+import { expect, test } from '../fixtures';
+import { openHome } from '../homeHelpers';
 
 // Pictures of the dark theme and of the largest text size for docs/screenshots/; run with
 // SCREENSHOTS=1.

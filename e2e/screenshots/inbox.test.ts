@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiBase, expect, pressBack, server, test } from './fixtures';
+import { apiBase, expect, pressBack, server, test } from '../fixtures';
 
 // The inbox picture for docs/screenshots/; run with SCREENSHOTS=1.
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { seedFacts } from '../server/seedFacts';
-import { expect, test } from './fixtures';
+import { seedFacts } from '../../server/seedFacts';
+import { expect, test } from '../fixtures';
 
 // Pictures of the post and comment screens for docs/screenshots/; run with SCREENSHOTS=1.
 

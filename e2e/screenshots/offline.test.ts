@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+
+import { expect, server, test } from '../fixtures';
+import { CATEGORIES, openHome, topPage } from '../homeHelpers';
+
+// Pictures of the offline bar and a retry message for docs/screenshots/; run with SCREENSHOTS=1.
+
+test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh the pictures');
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `docs/screenshots/${name}.png` });
+
+test('the offline bar over the home tab, and a tab whose request failed', async ({ page }) => {
+  await server.fault({ path: CATEGORIES, status: 500 });
+  const shell = await openHome(page);
+  await expect(shell.getByTestId('home-sections')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.context().setOffline(true);
+  await expect(topPage(page).getByTestId('offline-bar')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'offline-bar');
+  await page.context().setOffline(false);
+  await shell.getByTestId('tab-1').click();
+  await expect(topPage(page).getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+  // The error bar of the failed request goes first, so the picture shows the screen itself.
+  await page.waitForTimeout(10_500);
+  await shot(page, 'retry-message');
+});

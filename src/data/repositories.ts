@@ -1,0 +1,62 @@
+import { ApiService, contentReads } from '@/api/ApiService';
+import type { TransportError } from '@/api/client';
+import { routes } from '@/api/routes';
+import type {
+  CategoryModel,
+  DetailModel,
+  DrawerModel,
+  HomeLayout,
+  MyDrawer,
+  PostOptions,
+  Target,
+} from '@/models/records';
+import { type CommentItem, readCommentsPage } from '@/models/records';
+
+import { contentCache } from './contentCache';
+import type { PageSource } from './pager';
+import { fetchAnswerOrCached, fetchOrCached, type Resource, routeResource } from './resource';
+
+// One repository per route family: each owns its requests, the device's copy and the retry.
+// Every call makes a new request; "once per shell" is decided by the shell's slots.
+
+export const optionsRepository = {
+  /** `onFailure`: how a transport failure is reported; the standard message bar when absent. */
+  options: (onFailure?: (err: TransportError) => void): Resource<PostOptions> =>
+    routeResource({ ...contentReads.options(), onFailure }),
+  /** The server's notification status of one device; not kept on the device. */
+  deviceStatus: (deviceId: string): Promise<boolean | undefined> => new ApiService().fetchstatus(deviceId),
+};
+
+export const homeRepository = {
+  homeLayout: (): Resource<HomeLayout[]> => routeResource(contentReads.homeLayout()),
+  slides: (): Resource<Target[]> => routeResource(contentReads.slides()),
+};
+
+export const pagesRepository = {
+  drawer: (): Resource<MyDrawer[]> => routeResource(contentReads.drawer()),
+  social: (): Resource<DrawerModel> => routeResource(contentReads.social()),
+};
+
+export const categoriesRepository = {
+  categories: (): Resource<CategoryModel[]> => routeResource(contentReads.categories()),
+};
+
+export const postsRepository = {
+  post: (id: number): Resource<Target> => routeResource(contentReads.post(id)),
+  details: (id: number): Resource<DetailModel> => routeResource(contentReads.postDetails(id)),
+  /** The post once, for an action (the favourite toggle): fresh, else the device's copy. */
+  fetchPost: (id: number): Promise<Target | undefined> => fetchOrCached(contentReads.post(id)),
+  /** The same, with the answer it was read from. */
+  fetchPostWithAnswer: (id: number): Promise<{ value: Target; answer: unknown } | undefined> =>
+    fetchAnswerOrCached(contentReads.post(id)),
+  /** The device's copy of a post's answer, as stored. */
+  keptAnswer: async (id: number): Promise<unknown> => (await contentCache().read(routes.post(id)))?.value,
+};
+
+export const commentsRepository = {
+  /** The comments of one post, ten a page; the order is the server's. */
+  pages: (postId: number): PageSource<CommentItem> => ({
+    route: (page) => routes.comments(postId, page),
+    read: readCommentsPage,
+  }),
+};

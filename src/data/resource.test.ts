@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { TransportError } from '@/api/client';
+import { Reader, readList } from '@/models/read';
+import * as messageBar from '@/ui/messageBar';
+
+import { type ContentCache, memoryContentCache } from './contentCache';
+import { fetchOrCached, routeResource } from './resource';
+
+const ROUTE = 'wp-json/v1/mirvex/categories';
+const read = (json: unknown) =>
+  readList('Category', json, (v) => ({ name: Reader.of('Category', v).str('name') }));
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A server whose answers the test releases; `log` records requests and cache reads in order. */
+function setup(cache: ContentCache = memoryContentCache()) {
+  const log: string[] = [];
+  const calls: { answer: (body: unknown) => void; fail: (err: unknown) => void }[] = [];
+  const getJson = (route: string) => {
+    log.push('request ' + route);
+    return new Promise<unknown>((answer, fail) => calls.push({ answer, fail }));
+  };
+  const traced: ContentCache = {
+    ...cache,
+    read: (key) => {
+      log.push('cache ' + key);
+      return cache.read(key);
+    },
+  };
+  return { log, calls, deps: { getJson, cache: traced }, cache };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('routeResource', () => {
+  it('sends the request before it reads the device copy, shows the copy, then the fresh answer', async () => {
+    const cache = memoryContentCache();
+    await cache.write(ROUTE, [{ name: 'old' }]);
+    const s = setup(cache);
+    const resource = routeResource({ route: ROUTE, read }, s.deps);
+    expect(s.log).toEqual(['request ' + ROUTE, 'cache ' + ROUTE]);
+    await flush();
+    expect(resource.state).toMatchObject({ data: [{ name: 'old' }], stale: true, loading: true });
+    s.calls[0].answer([{ name: 'new' }]);
+    await flush();
+    expect(resource.state).toMatchObject({ data: [{ name: 'new' }], stale: false, loading: false });
+    expect((await cache.read(ROUTE))?.value).toEqual([{ name: 'new' }]);
+  });
+
+  it('keeps the very same data when the fresh answer equals the copy, so nothing is drawn again', async () => {
+    const cache = memoryContentCache();
+    await cache.write(ROUTE, [{ name: 'same' }]);
+    const s = setup(cache);
+    const resource = routeResource({ route: ROUTE, read }, s.deps);
+    await flush();
+    const shown = resource.state.data;
+    s.calls[0].answer([{ name: 'same' }]);
+    await flush();
+    expect(resource.state.data).toBe(shown);
+    expect(resource.state.stale).toBe(false);
+  });
+
+  it('a fresh answer that beats the device copy is not replaced by it', async () => {
+    const cache = memoryContentCache();
+    await cache.write(ROUTE, [{ name: 'old' }]);
+    const slowRead: ContentCache = { ...cache, read: async (k) => (await flush(), cache.read(k)) };
+    const s = setup(slowRead);
+    const resource = routeResource({ route: ROUTE, read }, s.deps);
+    s.calls[0].answer([{ name: 'new' }]);
+    await flush();
+    await flush();
+    expect(resource.state).toMatchObject({ data: [{ name: 'new' }], stale: false });
+  });
+
+  it.each([
+    ['a transport failure', new TransportError('HTTP 500', 'u', 500), true],
+    ['an answer of the wrong shape', undefined, false],
+  ])(
+    'after %s it shows the copy as stale with the error, and a retry reaches the server',
+    async (_w, err, bar) => {
+      const shown = vi.spyOn(messageBar, 'showMessageBar').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const cache = memoryContentCache();
+      await cache.write(ROUTE, [{ name: 'kept' }]);
+      const s = setup(cache);
+      const resource = routeResource({ route: ROUTE, read }, s.deps);
+      if (err) s.calls[0].fail(err);
+      else s.calls[0].answer({ not: 'a list' });
+      const settled = await resource.settled();
+      await flush();
+      expect(settled.error).toBeInstanceOf(Error);
+      expect(resource.state).toMatchObject({ data: [{ name: 'kept' }], stale: true, loading: false });
+      expect(shown.mock.calls.length > 0).toBe(bar);
+      // The bad answer was not stored.
+      expect((await cache.read(ROUTE))?.value).toEqual([{ name: 'kept' }]);
+      resource.retry();
+      expect(resource.state).toMatchObject({ loading: true, error: undefined });
+      s.calls[1].answer([{ name: 'back' }]);
+      await resource.settled();
+      expect(resource.state).toMatchObject({ data: [{ name: 'back' }], stale: false, error: undefined });
+    },
+  );
+
+  it('drops a stored copy that no longer reads, and with no copy a failure leaves only the error', async () => {
+    vi.spyOn(messageBar, 'showMessageBar').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cache = memoryContentCache();
+    await cache.write(ROUTE, { broken: true });
+    const s = setup(cache);
+    const resource = routeResource({ route: ROUTE, read }, s.deps);
+    await flush();
+    expect(await cache.read(ROUTE)).toBeUndefined();
+    s.calls[0].fail(new TransportError('offline', 'u'));
+    await resource.settled();
+    expect(resource.state).toMatchObject({ data: undefined, loading: false });
+    expect(resource.state.error).toBeInstanceOf(TransportError);
+  });
+
+  it('a cache that fails on every call changes nothing for the screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken: ContentCache = {
+      ...memoryContentCache(),
+      read: async () => undefined,
+      write: async () => undefined,
+    };
+    const s = setup(broken);
+    const resource = routeResource({ route: ROUTE, read }, s.deps);
+    s.calls[0].answer([{ name: 'a' }]);
+    await resource.settled();
+    expect(resource.state).toMatchObject({ data: [{ name: 'a' }], stale: false, error: undefined });
+  });
+
+  it('tells its listeners of each change, and not after they leave', async () => {
+    const s = setup();
+    const resource = routeResource({ route: ROUTE, read }, s.deps);
+    const seen = vi.fn();
+    const leave = resource.subscribe(seen);
+    s.calls[0].answer([]);
+    await resource.settled();
+    expect(seen).toHaveBeenCalledTimes(1);
+    leave();
+    resource.retry();
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('fetchOrCached', () => {
+  it('answers the fresh record, else the device copy, else undefined; never rejects', async () => {
+    vi.spyOn(messageBar, 'showMessageBar').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cache = memoryContentCache();
+    const ok = { getJson: async () => [{ name: 'x' }], cache };
+    await expect(fetchOrCached({ route: ROUTE, read }, ok)).resolves.toEqual([{ name: 'x' }]);
+    const down = { getJson: () => Promise.reject(new TransportError('offline', 'u')), cache };
+    await expect(fetchOrCached({ route: ROUTE, read }, down)).resolves.toEqual([{ name: 'x' }]);
+    await cache.clear();
+    await expect(fetchOrCached({ route: ROUTE, read }, down)).resolves.toBeUndefined();
+    const notJson = { getJson: () => Promise.reject(new SyntaxError('Unexpected token <')), cache };
+    await expect(fetchOrCached({ route: ROUTE, read }, notJson)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,154 @@
+import type { RouteRead } from '@/api/ApiService';
+import { ContentClient, reportTransportFailure, TransportError } from '@/api/client';
+
+import { type ContentCache, contentCache } from './contentCache';
+
+// One answer of one GET route as a screen sees it: the device's copy at once, the server's
+// answer when it comes, and a way to ask again after a failure.
+
+export interface ResourceState<T> {
+  data: T | undefined;
+  /** What is shown is the device's copy; no fresh answer has replaced it (yet). */
+  stale: boolean;
+  /** The last request failed; with no data the screen offers a retry. */
+  error: Error | undefined;
+  /** A request is on its way. */
+  loading: boolean;
+}
+
+export interface Resource<T> {
+  readonly state: ResourceState<T>;
+  subscribe(listener: () => void): () => void;
+  /** Asks the server again; what is shown stays meanwhile. */
+  retry(): void;
+  /** The state once the request on its way has ended; never rejects. */
+  settled(): Promise<ResourceState<T>>;
+}
+
+export interface RouteSource<T> extends RouteRead<T> {
+  /** How a transport failure is reported; the standard message bar when absent. */
+  onFailure?: (err: TransportError) => void;
+}
+
+export interface ResourceDeps {
+  getJson: (route: string) => Promise<unknown>;
+  cache: ContentCache;
+}
+
+export const defaultDeps = (): ResourceDeps => {
+  const client = new ContentClient();
+  return { getJson: (route) => client.getJson(route), cache: contentCache() };
+};
+
+const asError = (err: unknown): Error => (err instanceof Error ? err : new Error(String(err)));
+
+/** Fails the way a record reader does, logged once with the route it came from. */
+export function reportFailure(route: string, err: unknown, onFailure = reportTransportFailure): void {
+  if (err instanceof TransportError) onFailure(err);
+  else console.error(`Answer of ${route} could not be read:`, asError(err).message);
+}
+
+/**
+ * Starts the request at once (so requests leave in the order they always did) and reads the
+ * device's copy beside it; whichever good answer is newest is shown. A good answer is stored as
+ * it came; a stored entry that no longer reads is dropped.
+ */
+export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = defaultDeps()): Resource<T> {
+  const { route, read } = source;
+  const listeners = new Set<() => void>();
+  let state: ResourceState<T> = { data: undefined, stale: false, error: undefined, loading: true };
+  let run = 0;
+  let freshSeen = false;
+  // The text of the answer behind `data`: an equal fresh answer keeps the same object, so
+  // nothing on screen is drawn again.
+  let shownText: string | undefined;
+  let pending: Promise<void> = Promise.resolve();
+
+  const set = (next: ResourceState<T>) => {
+    state = next;
+    for (const l of [...listeners]) l();
+  };
+
+  const load = () => {
+    const mine = ++run;
+    if (!state.loading || state.error) set({ ...state, loading: true, error: undefined });
+    const request = deps.getJson(route);
+    pending = request.then((json) => {
+      const data = read(json);
+      const text = JSON.stringify(json);
+      if (mine !== run) return;
+      freshSeen = true;
+      const same = text === shownText && state.data !== undefined;
+      shownText = text;
+      set({ data: same ? state.data : data, stale: false, error: undefined, loading: false });
+      void deps.cache.write(route, json);
+    });
+    pending = pending.catch((err: unknown) => {
+      reportFailure(route, err, source.onFailure);
+      if (mine !== run) return;
+      set({ ...state, loading: false, error: asError(err) });
+    });
+  };
+
+  load();
+  void deps.cache.read(route).then((entry) => {
+    if (!entry || freshSeen) return;
+    let data: T;
+    try {
+      data = read(entry.value);
+    } catch (err) {
+      console.error(`Stored answer of ${route} dropped:`, asError(err).message);
+      void deps.cache.drop(route);
+      return;
+    }
+    if (freshSeen) return;
+    shownText = JSON.stringify(entry.value);
+    set({ ...state, data, stale: true });
+  });
+
+  return {
+    get state() {
+      return state;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    retry: load,
+    settled: () => pending.then(() => state),
+  };
+}
+
+/**
+ * One request through the same cache: the fresh record, or after a failure (reported as usual)
+ * the device's copy, or undefined. For actions such as the favourite toggle.
+ */
+export async function fetchOrCached<T>(
+  source: RouteSource<T>,
+  deps: ResourceDeps = defaultDeps(),
+): Promise<T | undefined> {
+  return (await fetchAnswerOrCached(source, deps))?.value;
+}
+
+/** The same, with the answer the record was read from (a favourite keeps it whole). */
+export async function fetchAnswerOrCached<T>(
+  source: RouteSource<T>,
+  deps: ResourceDeps = defaultDeps(),
+): Promise<{ value: T; answer: unknown } | undefined> {
+  try {
+    const answer = await deps.getJson(source.route);
+    const value = source.read(answer);
+    void deps.cache.write(source.route, answer);
+    return { value, answer };
+  } catch (err) {
+    reportFailure(source.route, err, source.onFailure);
+  }
+  const entry = await deps.cache.read(source.route);
+  if (!entry) return undefined;
+  try {
+    return { value: source.read(entry.value), answer: entry.value };
+  } catch {
+    void deps.cache.drop(source.route);
+    return undefined;
+  }
+}

@@ -1,0 +1,38 @@
+import { Network } from '@capacitor/network';
+
+// Whether the device has a connection: the network plugin on a phone, the browser's online and
+// offline events in a browser (the plugin's web form listens to those).
+
+let online = typeof navigator === 'undefined' ? true : navigator.onLine !== false;
+let started = false;
+const listeners = new Set<(online: boolean) => void>();
+
+function set(next: boolean): void {
+  if (next === online) return;
+  online = next;
+  for (const l of [...listeners]) l(next);
+}
+
+function start(): void {
+  if (started) return;
+  started = true;
+  Network.addListener('networkStatusChange', (status) => set(status.connected)).catch((err: unknown) =>
+    console.error('Network status unavailable', err),
+  );
+  Network.getStatus().then(
+    (status) => set(status.connected),
+    (err: unknown) => console.error('Network status unavailable', err),
+  );
+}
+
+export function isOnline(): boolean {
+  start();
+  return online;
+}
+
+/** Calls `listener` on every change of the connection; answers the function that stops it. */
+export function onNetworkChange(listener: (online: boolean) => void): () => void {
+  start();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

@@ -1,0 +1,18 @@
+import { isWeb } from './testHooks';
+
+/**
+ * Registers the browser build's service worker (app shell and pictures offline). Only a
+ * production build of the browser app has one: the dev server has no worker to serve, and in the
+ * native shell the app's files are on the device already.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !isWeb() || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker
+      .register(import.meta.env.BASE_URL + 'sw.js')
+      .catch((err: unknown) => console.error('Service worker registration failed', err));
+  };
+  // After the page has loaded, so the worker's downloads do not compete with the first screen's.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
