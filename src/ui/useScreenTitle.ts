@@ -1,12 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
 import { usePageOnTop } from '@/navigation/usePageOnTop';
-import { texts } from '@/ui/texts';
-
-/** The document title of a screen: its own title beside the app's name. */
-export function documentTitle(title: string | undefined): string {
-  return title && title !== texts.appName ? `${title} | ${texts.appName}` : texts.appName;
-}
+import { documentTitle } from '@/ui/documentTitle';
 
 /**
  * Sets the document title while the page holding `ref` is on top. With `heading`, the heading

@@ -9,10 +9,10 @@ import { shellShown, useSplashMovedOn } from '@/navigation/shownShell';
 import { TabSwitchContext } from '@/navigation/tabs';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
+import { documentTitle } from '@/ui/documentTitle';
 import { HeartIcon, HomeIcon, SearchIcon, SettingsIcon, ShapesIcon } from '@/ui/icons';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { texts } from '@/ui/texts';
-import { documentTitle } from '@/ui/useScreenTitle';
 
 // The home tab is the first screen and loads with the shell; the others load on first use.
 const loadCategoryPage = () => import('@/features/categories');
@@ -25,23 +25,20 @@ const SearchScreen = lazy(() => loadSearchScreen().then((m) => ({ default: m.Sea
 const FavoritePage = lazy(() => loadFavoritePage().then((m) => ({ default: m.FavoritePage })));
 const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
 
+// `title` is the document title of each tab.
 const tabs = [
-  { label: texts.tabHome, Icon: HomeIcon, page: () => <HomePage /> },
-  { label: texts.tabCategories, Icon: ShapesIcon, page: () => <CategoryPage /> },
+  { label: texts.tabHome, title: texts.appName, Icon: HomeIcon, page: () => <HomePage /> },
+  {
+    label: texts.tabCategories,
+    title: texts.categoriesTitle,
+    Icon: ShapesIcon,
+    page: () => <CategoryPage />,
+  },
   // The search page's text and history live in its own store, so they last across visits.
-  { label: texts.tabSearch, Icon: SearchIcon, page: () => <SearchScreen /> },
-  { label: texts.tabFavorites, Icon: HeartIcon, page: () => <FavoritePage /> },
-  { label: texts.tabSettings, Icon: SettingsIcon, page: () => <Settings /> },
+  { label: texts.tabSearch, title: texts.tabSearch, Icon: SearchIcon, page: () => <SearchScreen /> },
+  { label: texts.tabFavorites, title: texts.favoritesTitle, Icon: HeartIcon, page: () => <FavoritePage /> },
+  { label: texts.tabSettings, title: texts.settingsTitle, Icon: SettingsIcon, page: () => <Settings /> },
 ] as const;
-
-/** The document title of each tab. */
-const tabTitles = [
-  texts.appName,
-  texts.categoriesTitle,
-  texts.tabSearch,
-  texts.favoritesTitle,
-  texts.settingsTitle,
-];
 
 interface TabState {
   currentIndex: number;
@@ -94,7 +91,7 @@ function Shell() {
   }, []);
 
   useEffect(() => {
-    if (shown) document.title = documentTitle(tabTitles[currentIndex]);
+    if (shown) document.title = documentTitle(tabs[currentIndex].title);
   }, [shown, currentIndex]);
 
   // On the home tab the home page decides (side menu, exit question).
