@@ -202,14 +202,16 @@ test('every section type: cards, tiles, rows, an unknown type and a section with
   await expect(page).toHaveURL(/\/bottomNavigation$/);
 });
 
-test('an empty home layout shows nothing below the slider; a failed one offers a retry', async ({ page }) => {
+test('an empty home layout shows nothing below the slider', async ({ page }) => {
   await server.answer(HOME_LAYOUT, []);
   await openHome(page);
   await expect(topShell(page).getByTestId('home-sections')).toBeAttached();
   await expect(topShell(page).getByTestId('home-section')).toHaveCount(0);
   await expect(topShell(page).getByTestId('NewsCardSkelton')).toHaveCount(0);
+});
 
-  await server.reset();
+// A test of its own: its browser context starts with nothing kept, so there is no copy to draw.
+test('a failed home layout with nothing kept offers a retry that reaches the sections', async ({ page }) => {
   await server.fault({ path: HOME_LAYOUT, status: 500 });
   await openHome(page);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');

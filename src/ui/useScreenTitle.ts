@@ -21,11 +21,15 @@ export function useScreenTitle(
   useEffect(() => {
     const el = heading?.current;
     if (focused.current || !onTop || !el) return;
-    focused.current = true;
     // The reader may already have moved on inside this screen (a quick Tab); leave the focus there.
     const page = el.closest('.ion-page');
     const active = document.activeElement;
-    if (page && active && active !== document.body && page.contains(active)) return;
+    if (page && active && active !== document.body && page.contains(active)) {
+      focused.current = true;
+      return;
+    }
     el.focus({ preventScroll: true });
+    // A page still hidden by its entering transition takes no focus: the next render tries again.
+    focused.current = document.activeElement === el;
   });
 }
