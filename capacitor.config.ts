@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   appId: 'com.mirvex.news',
   appName: 'میروکس نیوز',
   webDir: 'dist',
+  // Pinch zoom for readers who need it: without this the Android WebView turns its zoom off
+  // (Bridge.initWebView) whatever the page's viewport allows.
+  zoomEnabled: true,
   server: {
     // The bundle is served from https://localhost inside the WebView: a secure context. Every
     // other host is opened outside the app, so there is deliberately no allowNavigation here.

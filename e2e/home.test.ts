@@ -35,7 +35,8 @@ test('the bar shows five labelled tabs, right to left, the selected one in the a
   expect([...boxes].sort((a, b) => b - a)).toEqual(boxes);
   const colour = (i: number) => items.nth(i).evaluate((el) => getComputedStyle(el).color);
   expect(await colour(0)).toBe('rgb(22, 38, 52)');
-  expect(await colour(1)).toBe('rgb(158, 158, 158)');
+  // The others in the secondary grey, dark enough to read (4.5 : 1 on white).
+  expect(await colour(1)).toBe('rgb(102, 102, 102)');
 });
 
 test('tabs 0 → 2 → 3, back, back, then the exit question; "no" keeps the app, "yes" exits', async ({

@@ -72,7 +72,7 @@ test('sorting newest, oldest, newest restarts at page 1 each time and then pages
   ]);
 });
 
-test('the sort menu shows its choice, answers only its radios and closes itself after a choice', async ({
+test('the sort menu shows its choice, answers its radios and their texts, and closes after a choice', async ({
   page,
 }) => {
   await page.goto(categoryList);
@@ -80,18 +80,24 @@ test('the sort menu shows its choice, answers only its radios and closes itself 
   await page.getByTestId('filter-button').click();
   const sheet = page.locator('ion-modal.filter-sheet');
   await expect(sheet.getByText('مرتب کردن مطالب براساس:')).toBeVisible();
-  // Once the sheet has slid in: the text lets taps through to the row, which does not react either.
+  // Once the sheet has slid in, a tap on an option's text chooses it.
   const label = sheet.getByText('مطالب قدیمی');
   let y = -1;
   await expect.poll(async () => y === (y = (await label.boundingBox())?.y ?? -1)).toBe(true);
-  await label.click({ force: true });
-  await page.waitForTimeout(400);
-  await expect(sheet, 'a tap on the text does nothing').toBeVisible();
-  expect(await listQueries()).toHaveLength(1);
-
-  await sheet.getByTestId('sort-radio-2').click();
+  await label.click();
   // The sheet stays up a moment, showing the new choice, then closes.
   await expect(sheet.getByTestId('sort-radio-2')).toHaveClass(/radio-checked/);
+  await expect(sheet).toBeHidden();
+  await expect.poll(async () => (await listQueries()).at(-1)?.order).toBe('ASC');
+  expect(await listQueries()).toHaveLength(2);
+
+  // The radio itself chooses as well.
+  await page.getByTestId('filter-button').click();
+  await sheet.getByTestId('sort-radio-1').click();
+  await expect(sheet).toBeHidden();
+  await expect.poll(async () => (await listQueries()).at(-1)?.order).toBe('DESC');
+  await page.getByTestId('filter-button').click();
+  await sheet.getByTestId('sort-radio-2').click();
   await expect(sheet).toBeHidden();
   await expect.poll(async () => (await listQueries()).at(-1)?.order).toBe('ASC');
 
@@ -101,7 +107,7 @@ test('the sort menu shows its choice, answers only its radios and closes itself 
   await sheet.getByTestId('sort-radio-2').click();
   await page.waitForTimeout(500);
   await expect(sheet).toBeVisible();
-  expect(await listQueries()).toHaveLength(2);
+  expect(await listQueries()).toHaveLength(4);
 });
 
 test('the sort menu of a newly opened list shows the last choice made on another list', async ({ page }) => {

@@ -2,6 +2,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import '@/theme/global.css';
 
 import { createAnimation, IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';

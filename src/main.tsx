@@ -18,6 +18,7 @@ import {
   startPushIntake,
   subscribeToTopic,
 } from '@/startup';
+import { initAppearance } from '@/ui/appearance';
 
 // Started, never waited for: a failure here must not keep the app from showing.
 function start(step: () => Promise<void>, name: string): void {
@@ -39,6 +40,12 @@ async function main(): Promise<void> {
   ensureBinding();
   installHttpConfig();
   ensureBinding();
+  try {
+    // The stored theme and text size apply before the first screen draws.
+    await initAppearance();
+  } catch (err) {
+    console.error('Reading the theme and text size failed', err);
+  }
   ensureBinding();
   await lockPortraitUp();
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);

@@ -1,27 +1,22 @@
+import './AppBars.css';
+
 import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { argbToCss, Globals } from '@/ui/colors';
 import { texts } from '@/ui/texts';
-
-const titleStyle: CSSProperties = {
-  color: argbToCss(Globals.textColors),
-  fontSize: 20,
-  fontWeight: 700,
-};
-
-const toolbarStyle = { '--color': argbToCss(Globals.textColors) } as CSSProperties;
 
 /** The home app bar: the app's name, the side-menu button at the leading (right) edge and, at the
  * other end, whatever `end` holds (the inbox bell). */
 export function MyAppBar({ menuId, end }: { menuId?: string; end?: ReactNode } = {}) {
   return (
-    <IonHeader data-testid="home-app-bar">
-      <IonToolbar style={toolbarStyle}>
+    <IonHeader className="app-bar" data-testid="home-app-bar">
+      <IonToolbar>
         <IonButtons slot="start">
-          <IonMenuButton menu={menuId} autoHide={false} data-testid="menu-button" />
+          <IonMenuButton menu={menuId} autoHide={false} aria-label={texts.menu} data-testid="menu-button" />
         </IonButtons>
-        <IonTitle style={titleStyle}>{texts.appName}</IonTitle>
+        <IonTitle className="app-bar-title" role="heading" aria-level={1}>
+          {texts.appName}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
@@ -31,9 +26,11 @@ export function MyAppBar({ menuId, end }: { menuId?: string; end?: ReactNode } =
 /** A plain titled app bar with no leading button (categories and settings tabs). */
 export function BuildAppBar({ title }: { title: string }) {
   return (
-    <IonHeader>
-      <IonToolbar style={toolbarStyle}>
-        <IonTitle style={titleStyle}>{title}</IonTitle>
+    <IonHeader className="app-bar">
+      <IonToolbar>
+        <IonTitle className="app-bar-title" role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { cachedImageWidget, placeholderImage } from './CachedImage';
+import { texts } from './texts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -53,7 +54,7 @@ describe('cachedImageWidget', () => {
     act(() => imgs()[1].dispatchEvent(new Event('error')));
     expect(box().dataset.state).toBe('error');
     expect(imgs()).toEqual([]);
-    expect(host.querySelector('svg[role="img"][aria-label="image failed"]')).not.toBeNull();
+    expect(host.querySelector('svg[role="img"][aria-label="' + texts.imageFailed + '"]')).not.toBeNull();
 
     render(cachedImageWidget('cover', 'https://news.example/b.jpg'));
     expect(box().dataset.state).toBe('loading');

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactElement, useState } from 'react';
 
 import { keptPictureSrc } from '@/platform/keptPictures';
 import { ImageOutlineIcon } from '@/ui/icons';
+import { texts } from '@/ui/texts';
 
 // The browser's HTTP cache is the image cache: a picture is downloaded once and then served
 // from it under the server's cache headers (the platform's own location, size and expiry). A
@@ -76,7 +77,10 @@ export function CachedImage({ fit, url, height, width, priority = false }: Props
       )}
       {state === 'error' ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ImageOutlineIcon label="image failed" style={{ fontSize: 32, color: '#9e9e9e' }} />
+          <ImageOutlineIcon
+            label={texts.imageFailed}
+            style={{ fontSize: 32, color: 'var(--k-text-color)' }}
+          />
         </div>
       ) : (
         <img

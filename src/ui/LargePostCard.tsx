@@ -1,6 +1,7 @@
 import './LargePostCard.css';
 
 import { openDetail } from '@/navigation';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
@@ -8,6 +9,7 @@ import { ChatbubbleOutlineIcon } from '@/ui/icons';
 import type { PostRowData } from '@/ui/PostRow';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 import { TrashIcon } from '@/ui/screenIcons';
+import { texts } from '@/ui/texts';
 
 /**
  * The 380-high card of the search results and the favourites: picture with the comment badge,
@@ -27,25 +29,28 @@ export function LargePostCard({
     if (post.id !== undefined) openDetail(post.id);
   };
   return (
-    <div className="large-card" data-testid="large-card" data-post-id={post.id} onClick={open}>
+    <div className="large-card stretched-card" data-testid="large-card" data-post-id={post.id}>
       <div className="large-card-picture">
         {cachedImageWidget(fit, post.banner, 200, '100%')}
         <div className="large-card-badge" data-testid="comment-badge">
           <ChatbubbleOutlineIcon />
           <span>{replaceNumbers(post.comments_count)}</span>
         </div>
+        <span className="visually-hidden">{texts.commentsWord}</span>
       </div>
       <div className="large-card-text">
-        <div className="large-card-title">{post.title ?? ''}</div>
-        <div className="large-card-excerpt">{post.excerpt_second ?? ''}</div>
+        <button type="button" className="stretched-control" onClick={open}>
+          <span className="large-card-title" {...bidi(post.title)} />
+        </button>
+        <div className="large-card-excerpt" {...bidi(post.excerpt_second)} />
       </div>
       <div className="large-card-gap" />
       {onRemove ? (
         <div className="large-card-remove-row">
           <button
             type="button"
-            className="large-card-remove"
-            aria-label="remove"
+            className="large-card-remove above-stretched"
+            aria-label={texts.removeEntry(post.title ?? '')}
             data-testid="favorite-remove"
             onClick={(e) => {
               e.stopPropagation();

@@ -1,13 +1,14 @@
-import type { CSSProperties } from 'react';
+import './PostRow.css';
 
 import type { Target } from '@/models/records';
 import { openDetail } from '@/navigation';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
-import { argbToCss, Globals } from '@/ui/colors';
 import { convert } from '@/ui/convert';
 import { ChatbubbleOutlineIcon } from '@/ui/icons';
 import { replaceNumbers } from '@/ui/replaceNumbers';
+import { texts } from '@/ui/texts';
 
 /** What a post row shows; lists and the home sections both map their entries onto it. */
 export interface PostRowData {
@@ -35,90 +36,34 @@ export function postRowDataOf(post: Target): PostRowData {
   };
 }
 
-const textColor = argbToCss(Globals.textColors);
-const greyColor = argbToCss(Globals.kTextColors);
-
-const clamp = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-});
-
-const s = {
-  row: {
-    display: 'flex',
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    padding: 8,
-    cursor: 'pointer',
-    textAlign: 'start',
-    minWidth: 0,
-  },
-  thumb: {
-    flex: 'none',
-    width: 85,
-    height: 85,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
-  raised: {
-    boxShadow:
-      '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14), 0 2px 1px -1px rgba(0, 0, 0, 0.12)',
-  },
-  text: {
-    flex: '1 1 auto',
-    minWidth: 0,
-    marginInlineStart: 20,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-  },
-  title: { ...clamp(3), color: textColor, fontSize: 16, fontWeight: 500, lineHeight: 1.5 },
-  comments: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 5,
-    color: greyColor,
-    fontSize: 14,
-    lineHeight: 1.6,
-  },
-  excerpt: { ...clamp(3), fontSize: 14, lineHeight: 1.6 },
-  footer: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    marginTop: 5,
-    minWidth: 0,
-  },
-  date: { color: greyColor, fontSize: 14, whiteSpace: 'nowrap', flex: 'none' },
-} satisfies Record<string, CSSProperties>;
-
 /**
  * One post in a list: the 85 × 85 thumbnail at the start, then title, comment count, summary and
- * a footer with the category chip and the relative date. A tap opens the post.
+ * a footer with the category chip and the relative date. The title is the control; a tap anywhere
+ * on the row lands on it and opens the post.
  */
 export function PostRow({ post, raised = false }: { post: PostRowData; raised?: boolean }) {
   const open = () => {
     if (post.id !== undefined) openDetail(post.id);
   };
+  const count = replaceNumbers(post.comments_count);
   return (
-    <div className="post-row" data-testid="post-row" data-post-id={post.id} style={s.row} onClick={open}>
-      <div style={raised ? { ...s.thumb, ...s.raised } : s.thumb}>
+    <div className="post-row stretched-card" data-testid="post-row" data-post-id={post.id}>
+      <div className={raised ? 'post-row-thumb raised' : 'post-row-thumb'}>
         {cachedImageWidget('cover', post.banner, 85, 85)}
       </div>
-      <div style={s.text}>
-        <div style={s.title}>{post.title}</div>
-        <div style={s.comments}>
-          <ChatbubbleOutlineIcon style={{ fontSize: 14, flex: 'none' }} />
-          <span data-testid="comment-count">{replaceNumbers(post.comments_count)}</span>
+      <div className="post-row-text">
+        <button type="button" className="stretched-control" onClick={open}>
+          <span className="post-row-title" {...bidi(post.title)} />
+        </button>
+        <div className="post-row-comments">
+          <ChatbubbleOutlineIcon />
+          <span data-testid="comment-count">{count}</span>
+          <span className="visually-hidden">{texts.commentsWord}</span>
         </div>
-        <div style={s.excerpt}>{post.excerpt_second}</div>
-        <div style={s.footer}>
+        <div className="post-row-excerpt" {...bidi(post.excerpt_second)} />
+        <div className="post-row-footer">
           {post.categoryName ? <CategoryChip name={post.categoryName} /> : <span />}
-          <span style={s.date}>{post.date ? convert(post.date) : ''}</span>
+          <span className="post-row-date">{post.date ? convert(post.date) : ''}</span>
         </div>
       </div>
     </div>

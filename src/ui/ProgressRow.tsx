@@ -1,6 +1,7 @@
 import './progressRow.css';
 
 import { IonSpinner } from './lazyIonic';
+import { texts } from './texts';
 
 /** The last row of a paged list: a spinner while a page is on its way; it keeps its space. */
 export function ProgressRow({ isLoading }: { isLoading: boolean }) {
@@ -10,8 +11,11 @@ export function ProgressRow({ isLoading }: { isLoading: boolean }) {
       data-testid="progress-row"
       data-loading={isLoading}
       style={{ opacity: isLoading ? 1 : 0 }}
+      role="status"
     >
-      <IonSpinner name="circular" />
+      {/* The spinner is drawn; the words are what a screen reader announces. */}
+      <IonSpinner name="circular" aria-hidden="true" />
+      {isLoading && <span className="visually-hidden">{texts.loading}</span>}
     </div>
   );
 }

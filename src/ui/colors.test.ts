@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { argbToCss, firstColor, firstColorCss, Globals, HexColor } from './colors';
+import { argbToCss, firstColor, HexColor } from './colors';
 
 describe('HexColor', () => {
   it.each([
@@ -14,11 +14,9 @@ describe('HexColor', () => {
     expect(HexColor(text)).toBe(value);
   });
 
-  it('the shared colours', () => {
+  it('the accent colour, as the notification plugin takes it', () => {
     expect(firstColor).toBe(0xff162634);
-    expect(argbToCss(firstColor)).toBe(firstColorCss);
-    expect(argbToCss(Globals.textColors)).toBe('#000000');
-    expect(argbToCss(Globals.kTextColors)).toBe('#9e9e9e');
+    expect(argbToCss(firstColor)).toBe('#162634');
   });
 
   it('argbToCss writes a translucent colour as rgba()', () => {

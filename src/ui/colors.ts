@@ -1,4 +1,5 @@
-// The accent colour and the two text colours, as ARGB numbers (8 bits per channel).
+// Colours live in the palette of src/theme/global.css. Only what a plugin needs as a value is
+// here: the accent as the notification colour, an ARGB number (8 bits per channel).
 
 /** ARGB value of a hex colour text: "#162634" → 0xFF162634; eight digits are read as they are. */
 export function HexColor(text: string): number {
@@ -9,16 +10,6 @@ export function HexColor(text: string): number {
 
 /** The accent colour; made once, when this module is first imported, and shared. */
 export const firstColor: number = HexColor('#162634');
-
-/** The accent colour for CSS. */
-export const firstColorCss = '#162634';
-
-export const Globals = {
-  /** Main text: black. */
-  textColors: 0xff000000,
-  /** Secondary text: grey 500. */
-  kTextColors: 0xff9e9e9e,
-} as const;
 
 /** CSS form of an ARGB number: "#rrggbb" when opaque, otherwise rgba(). */
 export function argbToCss(argb: number): string {

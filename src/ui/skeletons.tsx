@@ -2,6 +2,8 @@ import './skeletons.css';
 
 import type { CSSProperties, ReactNode } from 'react';
 
+import { texts } from '@/ui/texts';
+
 // The loading placeholders: fixed views, no arguments, no state, never scrolling by themselves.
 // Sizes are CSS pixels, written height × width as the blocks are described.
 
@@ -32,7 +34,7 @@ export function SquareSkeleton() {
 
 function List({ testId, copies, item }: { testId: string; copies: number; item: () => ReactNode }) {
   return (
-    <div className="sk-list" data-testid={testId} aria-busy="true">
+    <div className="sk-list" data-testid={testId} role="status" aria-label={texts.loading}>
       {Array.from({ length: copies }, (_, i) => (
         <div key={i} className="sk-stretch">
           {item()}

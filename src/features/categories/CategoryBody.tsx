@@ -3,6 +3,7 @@ import './categories.css';
 import type { useCategories } from '@/data/hooks';
 import type { CategoryModel } from '@/models/records';
 import { openCategoryFilter } from '@/navigation';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { RetryMessage } from '@/ui/RetryMessage';
 import { CategorySkelton } from '@/ui/skeletons';
@@ -12,12 +13,21 @@ function CategoryTile({ category }: { category: CategoryModel }) {
   // A category without an id has no list to open; its tile is shown but does nothing.
   const open = termId === undefined ? undefined : () => openCategoryFilter(termId, name);
   return (
-    <div className="category-tile" data-testid="category-tile" data-term-id={termId} onClick={open}>
-      <div className="category-tile-inner">
-        <div className="category-tile-card">{cachedImageWidget('cover', category.image, '100%', '100%')}</div>
-        <div className="category-tile-caption">{name}</div>
-      </div>
-    </div>
+    <button
+      type="button"
+      className="category-tile plain-control"
+      data-testid="category-tile"
+      data-term-id={termId}
+      aria-disabled={open ? undefined : true}
+      onClick={open}
+    >
+      <span className="category-tile-inner">
+        <span className="category-tile-card">
+          {cachedImageWidget('cover', category.image, '100%', '100%')}
+        </span>
+        <span className="category-tile-caption" {...bidi(name)} />
+      </span>
+    </button>
   );
 }
 

@@ -8,6 +8,7 @@ import { commentsRepository } from '@/data/repositories';
 import { usePager } from '@/data/usePager';
 import type { CommentItem } from '@/models/records';
 import { BackArrow } from '@/ui/BackArrow';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
 import { ProgressRow } from '@/ui/ProgressRow';
@@ -16,17 +17,23 @@ import { EmptyMessage, RetryMessage } from '@/ui/RetryMessage';
 import { AddIcon } from '@/ui/screenIcons';
 import { NewsCardSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
+import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { AddNewComment } from './AddNewComment';
+
+/** Ionic names the sheet's drag handle in English only; it gets its Persian name here. */
+function nameSheetHandle(modal: HTMLElement): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', texts.sheetHandle);
+}
 
 function CommentRow({ comment }: { comment: CommentItem }) {
   return (
     <div className="comment-row" data-testid="comment-row">
       <div className="comment-avatar">{cachedImageWidget('fill', comment.avatar, 50, 50)}</div>
       <div className="comment-text">
-        <div className="comment-author">{comment.comment_author}</div>
+        <div className="comment-author" {...bidi(comment.comment_author)} />
         <div className="comment-date">{convert(comment.comment_date)}</div>
-        <div className="comment-content">{comment.comment_content}</div>
+        <div className="comment-content" {...bidi(comment.comment_content)} />
       </div>
     </div>
   );
@@ -55,6 +62,10 @@ export function CommentsScreen({
   // Each opening of the sheet gets its own number, so a late close cannot reach a newer sheet.
   const [sheet, setSheet] = useState<{ id: number; open: boolean } | undefined>(undefined);
   const sheetCount = useRef(0);
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const title = useRef<HTMLIonTitleElement>(null);
+  const screenTitle = texts.commentsTitle(countText);
+  useScreenTitle(header, screenTitle, title);
 
   const { scrollerRef } = pager;
   useEffect(() => {
@@ -62,7 +73,14 @@ export function CommentsScreen({
     if (!ionContent) return;
     let gone = false;
     ionContent.getScrollElement().then(
-      (el) => !gone && scrollerRef(el),
+      (el) => {
+        if (gone) return;
+        // The comments hold no control: the scroll area itself takes the focus, so arrow keys scroll it.
+        el.tabIndex = 0;
+        el.setAttribute('role', 'region');
+        el.setAttribute('aria-label', texts.comments);
+        scrollerRef(el);
+      },
       (err: unknown) => console.error('No scroll element for the comments', err),
     );
     return () => {
@@ -104,11 +122,18 @@ export function CommentsScreen({
 
   return (
     <>
-      <IonHeader className="comments-header">
+      <IonHeader ref={header} className="comments-header">
         <IonToolbar>
           <BackArrow />
-          <IonTitle className="comments-title" data-testid="comments-title">
-            {texts.commentsTitle(countText)}
+          <IonTitle
+            ref={title}
+            className="comments-title"
+            data-testid="comments-title"
+            role="heading"
+            aria-level={1}
+            tabIndex={-1}
+          >
+            {screenTitle}
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -122,6 +147,7 @@ export function CommentsScreen({
           type="button"
           className="add-comment-button ion-activatable"
           data-testid="add-comment-button"
+          aria-label={texts.addComment}
           onClick={openAddSheet}
         >
           <AddIcon />
@@ -132,6 +158,8 @@ export function CommentsScreen({
         isOpen={sheet?.open ?? false}
         breakpoints={[0, 0.6]}
         initialBreakpoint={0.6}
+        aria-label={texts.addComment}
+        onWillPresent={(e) => nameSheetHandle(e.target as HTMLElement)}
         onDidDismiss={() => sheet && closeSheet(sheet.id)}
       >
         {sheet && (

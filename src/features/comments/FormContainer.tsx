@@ -34,6 +34,7 @@ export function FormContainer({
         error={errors.email}
         inputMode="email"
         autoComplete="email"
+        ltr
         onChange={(t) => onChange('email', t)}
       />
       <InputFieldArea

@@ -2,6 +2,8 @@ import './comments.css';
 
 import { useId } from 'react';
 
+import { textDir } from '@/ui/bidi';
+
 interface Props {
   label: string;
   hint: string;
@@ -14,6 +16,8 @@ interface Props {
   name: string;
   inputMode?: 'text' | 'email';
   autoComplete?: string;
+  /** A field that always reads left to right (an e-mail address); others follow what is typed. */
+  ltr?: boolean;
 }
 
 /** One labelled text field of the comment form. */
@@ -27,6 +31,7 @@ export function InputFieldArea({
   name,
   inputMode,
   autoComplete,
+  ltr,
 }: Props) {
   const id = useId();
   const errorId = `${id}-error`;
@@ -35,6 +40,8 @@ export function InputFieldArea({
     name,
     value,
     placeholder: hint,
+    // Empty, a field is right to left so its Persian hint sits on the right.
+    dir: ltr ? 'ltr' : value ? textDir(value) : 'rtl',
     className: error ? 'field-input has-error' : 'field-input',
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? errorId : undefined,

@@ -39,7 +39,13 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
   };
 
   const shareButton = (
-    <IonButton fill="clear" className="bar-button" data-testid="share-button" onClick={() => void onShare()}>
+    <IonButton
+      fill="clear"
+      className="bar-button"
+      data-testid="share-button"
+      aria-label={texts.share}
+      onClick={() => void onShare()}
+    >
       <ShareSocialOutlineIcon slot="icon-only" />
     </IonButton>
   );
@@ -54,8 +60,15 @@ export function CommentBar({ postId, build = 0 }: { postId: number; build?: numb
             <ChatbubbleEllipsesIcon className="comment-count-icon" />
             <span>{replaceNumbers(countTextOf(record))}</span>
           </span>
+          <span className="visually-hidden">{texts.commentsWord}</span>
           <span className="comment-bar-space" />
-          <IonButton fill="clear" className="bar-button" data-testid="comments-button" onClick={onComments}>
+          <IonButton
+            fill="clear"
+            className="bar-button"
+            data-testid="comments-button"
+            aria-label={texts.comments}
+            onClick={onComments}
+          >
             <ChatbubbleEllipsesOutlineIcon slot="icon-only" />
           </IonButton>
           {layout === 'commentsAndShare' && shareButton}

@@ -9,6 +9,7 @@ import type { Target } from '@/models/records';
 import { DatabaseService } from '@/storage/DatabaseService';
 import { dropFavoriteCopy, keepFavoriteCopy } from '@/storage/favoriteCopies';
 import { BackArrow } from '@/ui/BackArrow';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { HeartIcon } from '@/ui/icons';
 import { IonRippleEffect } from '@/ui/lazyIonic';
@@ -19,6 +20,7 @@ import { ChevronDownIcon, ChevronUpIcon, HeartOutlineIcon } from '@/ui/screenIco
 import { PostSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 import { useOnline } from '@/ui/useOnline';
+import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { splitDescription } from './bodyText';
 import { CategoriesList } from './CategoriesList';
@@ -42,6 +44,8 @@ export function DetailPage({ id }: { id: number }) {
   const [favorite, setFavorite] = useState(false);
   const toggling = useRef(false);
   const mounted = useRef(true);
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -76,6 +80,7 @@ export function DetailPage({ id }: { id: number }) {
   // An id the server does not know: the post is not found, and there is nothing to keep.
   const notFound = !valid || (post === undefined && isNotFound(fetched.error));
   const { bodyHead, bodyTail } = useMemo(() => splitDescription(post?.description), [post]);
+  useScreenTitle(header, post?.title ?? '', titleRef);
 
   /** The favourite toggle: fetch the post, toggle it in the store, confirm, rebuild. */
   const save = async () => {
@@ -113,7 +118,7 @@ export function DetailPage({ id }: { id: number }) {
 
   return (
     <>
-      <IonHeader className="detail-header">
+      <IonHeader ref={header} className="detail-header">
         <IonToolbar>
           <BackArrow />
           <IonButtons slot="end">
@@ -121,7 +126,7 @@ export function DetailPage({ id }: { id: number }) {
               <IonButton
                 className={favorite ? 'favorite-button stored' : 'favorite-button'}
                 data-testid="favorite-button"
-                aria-pressed={favorite}
+                aria-label={favorite ? texts.removeFavorite : texts.addFavorite}
                 data-stored={favorite ? 'true' : 'false'}
                 onClick={() => void save()}
               >
@@ -147,9 +152,13 @@ export function DetailPage({ id }: { id: number }) {
             <div className="detail-column">
               <CategoriesList categories={post.categories} />
               {post.title && (
-                <h1 className="detail-title" data-testid="post-title">
-                  {post.title}
-                </h1>
+                <h1
+                  ref={titleRef}
+                  className="detail-title"
+                  data-testid="post-title"
+                  tabIndex={-1}
+                  {...bidi(post.title)}
+                />
               )}
               <HtmlDetailsData html={bodyHtml} />
               {expandable && (
@@ -158,6 +167,7 @@ export function DetailPage({ id }: { id: number }) {
                   className="arrow-row ion-activatable"
                   data-testid="arrow-row"
                   aria-expanded={!collapsed}
+                  aria-label={collapsed ? texts.expandBody : texts.collapseBody}
                   onClick={toggleBody}
                 >
                   {collapsed ? <ChevronDownIcon /> : <ChevronUpIcon />}

@@ -1,5 +1,6 @@
 import './detail.css';
 
+import { bidi } from '@/ui/bidi';
 import { IonRippleEffect } from '@/ui/lazyIonic';
 
 interface Term {
@@ -30,7 +31,7 @@ export function TermChips({
           className="term-chip ion-activatable"
           onClick={() => open(t.term_id, t.name)}
         >
-          {t.name}
+          <span className="term-chip-label" {...bidi(t.name)} />
           <IonRippleEffect />
         </button>
       ))}

@@ -95,7 +95,10 @@ export function FavoritePage() {
   } else if (!favorites) {
     body = (
       <div className="favorites-center">
-        <IonSpinner name="circular" data-testid="favorites-progress" />
+        <IonSpinner name="circular" data-testid="favorites-progress" aria-hidden="true" />
+        <span className="visually-hidden" role="status">
+          {texts.loading}
+        </span>
       </div>
     );
   } else if (favorites.length === 0) {
@@ -126,11 +129,13 @@ export function FavoritePage() {
     <>
       <IonHeader className="favorites-app-bar">
         <IonToolbar>
-          <IonTitle className="favorites-title">{texts.favoritesTitle}</IonTitle>
+          <IonTitle className="favorites-title" role="heading" aria-level={1}>
+            {texts.favoritesTitle}
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               onClick={() => void removeAll()}
-              aria-label="remove all"
+              aria-label={texts.removeAll}
               data-testid="favorites-remove-all"
             >
               <TrashOutlineIcon slot="icon-only" />

@@ -1,5 +1,6 @@
 import { useDrawer, useOptions } from '@/data/hooks';
 import type { MyDrawer } from '@/models/records';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { ChevronForwardIcon } from '@/ui/icons';
 import { openWithCheck } from '@/ui/openURL';
@@ -14,10 +15,10 @@ export function DrawerRow({ item }: { item: MyDrawer }) {
     if (item.link) void openWithCheck(item.link);
   };
   return (
-    <div className="drawer-row" data-testid="drawer-row" onClick={tap}>
-      <span className="drawer-title">{item.title}</span>
+    <button type="button" className="drawer-row" data-testid="drawer-row" onClick={tap}>
+      <span className="drawer-title" {...bidi(item.title)} />
       <ChevronForwardIcon className="drawer-arrow" flipRtl />
-    </div>
+    </button>
   );
 }
 

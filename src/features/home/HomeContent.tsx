@@ -2,6 +2,7 @@ import { useHomeLayout } from '@/data/hooks';
 import type { HomeLayout, Target } from '@/models/records';
 import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';
 import { TAB_CATEGORIES, useSwitchTab } from '@/navigation/tabs';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
@@ -34,17 +35,18 @@ export function CategoryListPostsLayout({ items }: { items: Target[] }) {
   return (
     <div className="home-strip home-strip-tiles" data-testid="section-tiles">
       {items.map((cat, i) => (
-        <div
+        <button
           key={i}
-          className="home-tile"
+          type="button"
+          className="home-tile plain-control"
           data-testid="category-tile"
           onClick={() => {
             if (cat.term_id !== undefined) openCategoryFilter(cat.term_id, cat.name ?? '');
           }}
         >
-          <div className="home-tile-card">{cachedImageWidget('cover', cat.image, 150, '100%')}</div>
-          <div className="home-tile-caption">{cat.name}</div>
-        </div>
+          <span className="home-tile-card">{cachedImageWidget('cover', cat.image, 150, '100%')}</span>
+          <span className="home-tile-caption" {...bidi(cat.name)} />
+        </button>
       ))}
     </div>
   );
@@ -57,24 +59,21 @@ export function HighLightAndCategoryPosts({ items, first = false }: { items: Tar
       {items.map((post, i) => {
         const category = post.category?.[0]?.name;
         return (
-          <div
-            key={i}
-            className="home-card"
-            data-testid="post-card"
-            data-post-id={post.id}
-            onClick={() => openPost(post)}
-          >
+          <div key={i} className="home-card stretched-card" data-testid="post-card" data-post-id={post.id}>
             <div className="home-card-picture">
               {/* The first screen waits for the first section's first banner. */}
               {cachedImageWidget('cover', post.banner, 200, '100%', first && i === 0)}
               <div className="home-card-badge">
                 <ChatbubbleOutlineIcon />
                 <span data-testid="comment-count">{replaceNumbers(post.comments_count)}</span>
+                <span className="visually-hidden">{texts.commentsWord}</span>
               </div>
             </div>
             <div className="home-card-text">
-              <div className="home-card-title">{post.title}</div>
-              <div className="home-card-excerpt">{post.excerpt_second}</div>
+              <button type="button" className="stretched-control" onClick={() => openPost(post)}>
+                <span className="home-card-title" {...bidi(post.title)} />
+              </button>
+              <div className="home-card-excerpt" {...bidi(post.excerpt_second)} />
             </div>
             <div className="home-card-footer">
               {category ? <CategoryChip name={category} /> : <span />}
@@ -121,8 +120,14 @@ function Section({ section, first }: { section: HomeLayout; first: boolean }) {
   return (
     <section className="home-section" data-testid="home-section" data-type={section.type}>
       <div className="home-heading">
-        <h2 className="home-heading-title">{section.title}</h2>
-        <button type="button" className="home-more" data-testid="more-button" onClick={more}>
+        <h2 className="home-heading-title" {...bidi(section.title)} />
+        <button
+          type="button"
+          className="home-more"
+          data-testid="more-button"
+          aria-label={texts.moreOf(section.title ?? '')}
+          onClick={more}
+        >
           {(section.count ?? 0) >= 1 ? texts.more : ''}
         </button>
       </div>

@@ -14,6 +14,12 @@ import { texts } from '@/ui/texts';
 import { Body } from './Body';
 import { Drawer } from './Drawer';
 
+/** Focuses an Ionic button through the native button inside it. */
+function focusControl(el: Element | null | undefined): void {
+  const inner = el?.shadowRoot?.querySelector('button') ?? el;
+  if (inner instanceof HTMLElement) inner.focus();
+}
+
 /**
  * The home tab: the app bar, the side menu from the right and the body. The back key here closes
  * the side menu (Ionic's own menu handler) or asks whether to leave the app.
@@ -75,6 +81,9 @@ export function HomePage() {
         type="overlay"
         disabled={!onTop}
         data-testid="home-menu"
+        // Focus goes to the first row when the menu opens and back to its button when it closes.
+        onIonDidOpen={() => menuRef.current?.querySelector<HTMLElement>('.drawer-row')?.focus()}
+        onIonDidClose={() => focusControl(ref.current?.querySelector('[data-testid="menu-button"]'))}
       >
         <Drawer />
       </IonMenu>

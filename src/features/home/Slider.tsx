@@ -1,5 +1,7 @@
 import 'swiper/css';
 
+import pauseSvg from 'ionicons-svg/pause.svg?raw';
+import playSvg from 'ionicons-svg/play.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Autoplay } from 'swiper/modules';
@@ -8,9 +10,12 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Target } from '@/models/records';
 import { openCategoryFilter, openDetail } from '@/navigation';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
+import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
+import { fromIonicon } from '@/ui/icons';
 import { openWithCheck } from '@/ui/openURL';
 import { SliderSkelton } from '@/ui/skeletons';
+import { texts } from '@/ui/texts';
 
 /**
  * Swiper's loop needs slidesPerView (1.25, centred: 3 counted) plus the looped slides (2) before
@@ -21,6 +26,10 @@ const LOOP_MIN_SLIDES = 6;
 const SIDE_SHRINK = 0.3;
 
 const DECIMAL = /^\d+$/;
+
+// The slider is a chunk of its own, loaded after the first screen: its pause icons come with it.
+const PauseIcon = /*#__PURE__*/ fromIonicon(pauseSvg);
+const PlayIcon = /*#__PURE__*/ fromIonicon(playSvg);
 
 function tap(slide: Target): void {
   const target = slide.target?.trim();
@@ -40,10 +49,10 @@ function tap(slide: Target): void {
   }
 }
 
-/** The row of position dots; the current one in the accent colour. */
+/** The row of position dots; the current one stands out. The slide's own label tells the position. */
 export function Indicators({ count, currentIndex }: { count: number; currentIndex: number }) {
   return (
-    <div className="slider-dots" data-testid="slider-dots">
+    <div className="slider-dots" data-testid="slider-dots" aria-hidden="true">
       {Array.from({ length: count }, (_, i) => (
         <span key={i} className={i === currentIndex ? 'slider-dot slider-dot-current' : 'slider-dot'} />
       ))}
@@ -58,6 +67,7 @@ export function SlidePage({
   count,
   currentIndex,
   priority = false,
+  focusable = true,
 }: {
   type: string | undefined;
   slide: Target;
@@ -65,22 +75,36 @@ export function SlidePage({
   currentIndex: number;
   /** The first slide's picture is fetched ahead of the others. */
   priority?: boolean;
+  /** Loop copies are left out of the tab order. */
+  focusable?: boolean;
 }) {
   if (type !== 'post' && type !== 'category' && type !== 'external') {
     return slide.id === undefined ? <SliderSkelton /> : <div className="slider-empty" />;
   }
   return (
-    <div className="slider-card" data-testid="slide" data-type={type} onClick={() => tap(slide)}>
-      <div className="slider-picture">{cachedImageWidget('fill', slide.image, '100%', '100%', priority)}</div>
-      <div className="slider-overlay">
-        <div className="slider-caption">
-          <span className="slider-name">{slide.name}</span>
+    <button
+      type="button"
+      className="slider-card plain-control"
+      data-testid="slide"
+      data-type={type}
+      tabIndex={focusable ? undefined : -1}
+      onClick={() => tap(slide)}
+    >
+      <span className="slider-picture">
+        {cachedImageWidget('fill', slide.image, '100%', '100%', priority)}
+      </span>
+      <span className="slider-overlay">
+        <span className="slider-caption">
+          <span className="slider-name" {...bidi(slide.name)} />
           <Indicators count={count} currentIndex={currentIndex} />
-        </div>
-      </div>
-    </div>
+        </span>
+      </span>
+    </button>
   );
 }
+
+const prefersReducedMotion = (): boolean =>
+  typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * Pages shrink with their distance from the centre, following the finger while dragging. A side
@@ -106,31 +130,61 @@ export function Slider({ slides }: { slides: Target[] }) {
   const onTop = usePageOnTop(ref);
   const [currentIndex, setCurrentIndex] = useState(0);
   const swiperRef = useRef<SwiperClass | undefined>(undefined);
-  const touched = useRef(false);
-  const onTopRef = useRef(onTop);
+  const [touched, setTouched] = useState(false);
+  // Under "reduce motion" the slider starts paused; the pause control switches auto-play either way.
+  const [reduceMotion] = useState(prefersReducedMotion);
+  const [paused, setPaused] = useState(reduceMotion);
+  const [focused, setFocused] = useState(false);
   const count = slides.length;
   const copies = Math.ceil(LOOP_MIN_SLIDES / count);
   const pages = Array.from({ length: copies }, () => slides).flat();
 
-  // Auto-play runs only while the home screen is the top screen and no finger is on the slider.
+  // Auto-play runs only while the home screen is the top screen, no finger is on the slider, no
+  // slide has the focus and the reader has not paused it.
+  const playing = onTop && !touched && !paused && !focused;
   useEffect(() => {
-    onTopRef.current = onTop;
     const swiper = swiperRef.current;
     if (!swiper || swiper.destroyed) return;
-    if (onTop && !touched.current) {
+    if (playing) {
       if (!swiper.autoplay.running) swiper.autoplay.start();
     } else if (swiper.autoplay.running) swiper.autoplay.stop();
-  }, [onTop]);
+  }, [playing]);
 
   return (
-    <div ref={ref} className="slider" data-testid="slider" data-current={currentIndex}>
+    <div
+      ref={ref}
+      className="slider"
+      data-testid="slider"
+      data-current={currentIndex}
+      data-playing={playing}
+      role="region"
+      aria-label={texts.featured}
+      onFocus={(e) => {
+        const slide = (e.target as Element).closest<HTMLElement>('[data-slide-index]');
+        setFocused(slide !== null);
+        // A slide reached with the keyboard comes to the centre.
+        if (slide) swiperRef.current?.slideToLoop(Number(slide.dataset.slideIndex));
+      }}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
+      }}
+    >
+      <button
+        type="button"
+        className="slider-pause"
+        data-testid="slider-pause"
+        aria-label={paused ? texts.playSlider : texts.pauseSlider}
+        onClick={() => setPaused((p) => !p)}
+      >
+        {paused ? <PlayIcon /> : <PauseIcon />}
+      </button>
       <Swiper
         dir="rtl"
         modules={[Autoplay]}
         loop
         slidesPerView={1.25}
         centeredSlides
-        speed={800}
+        speed={reduceMotion ? 0 : 800}
         autoplay={{ delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true }}
         watchSlidesProgress
         onSwiper={(swiper) => {
@@ -140,22 +194,27 @@ export function Slider({ slides }: { slides: Target[] }) {
         onSetTransition={setPageTransition}
         onRealIndexChange={(swiper) => setCurrentIndex(swiper.realIndex % count)}
         onTouchStart={(swiper) => {
-          touched.current = true;
+          setTouched(true);
           swiper.autoplay.stop();
         }}
-        onTouchEnd={(swiper) => {
-          touched.current = false;
-          if (onTopRef.current && !swiper.autoplay.running) swiper.autoplay.start();
-        }}
+        onTouchEnd={() => setTouched(false)}
       >
         {pages.map((slide, i) => (
-          <SwiperSlide key={i} data-slide-index={i % count}>
+          // Copies made for the loop stay out of the reading order; the first of each is reached.
+          <SwiperSlide
+            key={i}
+            data-slide-index={i % count}
+            role="group"
+            aria-label={texts.slideOf((i % count) + 1, count)}
+            aria-hidden={i >= count ? true : undefined}
+          >
             <SlidePage
               type={slide.type}
               slide={slide}
               count={count}
               currentIndex={currentIndex}
               priority={i === 0}
+              focusable={i < count}
             />
           </SwiperSlide>
         ))}

@@ -2,7 +2,7 @@ import './lists.css';
 import '@/ui/modalElement';
 
 import { IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { SORT_NEWEST, SORT_OLDEST } from '@/api/routes';
 import { IonRadio, IonRadioGroup } from '@/ui/lazyIonic';
@@ -15,10 +15,11 @@ export const CLOSE_DELAY_MS = 250;
 
 /**
  * The sort menu: a heading and two radio rows. A choice updates the shared selection, reports
- * the value to `callback` and asks `close` 250 ms later. The texts beside the radios do not react.
+ * the value to `callback` and asks `close` 250 ms later. A radio's text chooses it as well.
  */
 export function FilterMenu({ callback, close }: { callback: (value: number) => void; close: () => void }) {
   const [selected, setSelected] = useState(getSortSelection);
+  const headingId = useId();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -32,17 +33,22 @@ export function FilterMenu({ callback, close }: { callback: (value: number) => v
     timer.current = setTimeout(close, CLOSE_DELAY_MS);
   };
 
+  // The text is the radio's own label, so a tap on it chooses the option too.
   const row = (value: number, label: string) => (
     <div className="filter-menu-row">
-      <IonRadio value={value} aria-label={label} data-testid={`sort-radio-${value}`} />
-      <span className="filter-menu-label">{label}</span>
+      <IonRadio value={value} labelPlacement="end" justify="start" data-testid={`sort-radio-${value}`}>
+        <span className="filter-menu-label">{label}</span>
+      </IonRadio>
     </div>
   );
 
   return (
     <div className="filter-menu" data-testid="filter-menu">
-      <div className="filter-menu-heading">{texts.sortHeading}</div>
+      <div className="filter-menu-heading" id={headingId}>
+        {texts.sortHeading}
+      </div>
       <IonRadioGroup
+        aria-labelledby={headingId}
         value={selected}
         onIonChange={(e) => {
           const value: unknown = e.detail.value;
@@ -89,6 +95,7 @@ export function FilterSheet({
       breakpoints={[0, 0.4]}
       initialBreakpoint={0.4}
       handle={false}
+      aria-label={texts.sort}
       onDidDismiss={() => closeSheet(shown)}
     >
       <div dir="rtl" className="filter-sheet-body">

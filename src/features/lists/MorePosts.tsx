@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { TransportError } from '@/api/client';
 import { type ListKind, routes } from '@/api/routes';
 import type { ListOrder, PageSource } from '@/data/pager';
+import { bidi } from '@/ui/bidi';
 import { showMessageBar } from '@/ui/messageBar';
 import type { PostRowData } from '@/ui/PostRow';
 import { texts } from '@/ui/texts';
@@ -67,5 +68,5 @@ export function MorePosts({
 }) {
   const [source] = useState(() => morePostsSource(type, filterId));
   const list = usePostList(() => source.route, page, source.onFailure);
-  return <PagedListScreen title={title} list={list} look={look} />;
+  return <PagedListScreen title={<span {...bidi(title)} />} screenTitle={title} list={list} look={look} />;
 }

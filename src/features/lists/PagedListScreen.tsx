@@ -1,7 +1,7 @@
 import './lists.css';
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import { BackArrow } from '@/ui/BackArrow';
@@ -9,6 +9,8 @@ import type { PostRowData } from '@/ui/PostRow';
 import { Inset, ProgressRow } from '@/ui/ProgressRow';
 import { Refresher } from '@/ui/Refresher';
 import { FilterIcon } from '@/ui/screenIcons';
+import { texts } from '@/ui/texts';
+import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { FilterSheet, useFilterSheet } from './FilterMenu';
 import type { PostList as PagedListHandle } from './usePostList';
@@ -16,24 +18,37 @@ import type { PostList as PagedListHandle } from './usePostList';
 /** App bar of a list screen: back arrow, title, and the filter button opening the sort menu. */
 export function ListAppBar({
   title,
+  screenTitle,
   titleClassName,
   onFilter,
 }: {
   title: ReactNode;
+  /** The title as plain text, for the document title. */
+  screenTitle: string;
   titleClassName: string;
   onFilter: () => void;
 }) {
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const heading = useRef<HTMLIonTitleElement>(null);
+  useScreenTitle(header, screenTitle, heading);
   return (
-    <IonHeader className="list-app-bar">
+    <IonHeader ref={header} className="list-app-bar">
       <IonToolbar>
         <BackArrow className="list-app-bar-back" />
-        <IonTitle className={titleClassName} data-testid="list-title">
+        <IonTitle
+          ref={heading}
+          className={titleClassName}
+          data-testid="list-title"
+          role="heading"
+          aria-level={1}
+          tabIndex={-1}
+        >
           {title}
         </IonTitle>
         <IonButtons slot="end">
           <IonButton
             onClick={onFilter}
-            aria-label="filter"
+            aria-label={texts.sort}
             data-testid="filter-button"
             className="list-app-bar-action"
           >
@@ -121,11 +136,13 @@ export function PostList({ list, look }: { list: PagedListHandle; look: PostList
 /** A full list screen: app bar with the sort menu, and the list area. */
 export function PagedListScreen({
   title,
+  screenTitle,
   titleClassName = 'list-title',
   list,
   look,
 }: {
   title: ReactNode;
+  screenTitle: string;
   titleClassName?: string;
   list: PagedListHandle;
   look: PostListLook;
@@ -133,7 +150,12 @@ export function PagedListScreen({
   const sheet = useFilterSheet();
   return (
     <>
-      <ListAppBar title={title} titleClassName={titleClassName} onFilter={sheet.open} />
+      <ListAppBar
+        title={title}
+        screenTitle={screenTitle}
+        titleClassName={titleClassName}
+        onFilter={sheet.open}
+      />
       <IonContent scrollY={false} className="list-content">
         <Refresher onRefresh={list.refresh} />
         <PostList list={list} look={look} />

@@ -1,5 +1,6 @@
 import { type ListKind, routes } from '@/api/routes';
 import type { ListOrder } from '@/data/pager';
+import { bidi } from '@/ui/bidi';
 
 import { PagedListScreen } from './PagedListScreen';
 import { postRowsLook } from './postRowsLook';
@@ -32,5 +33,5 @@ export function TermFilter({
     return (p: number, order: ListOrder) =>
       routes.postList(p, listKind, order === 'default' ? undefined : order);
   }, page);
-  return <PagedListScreen title={name} list={list} look={look} />;
+  return <PagedListScreen title={<span {...bidi(name)} />} screenTitle={name} list={list} look={look} />;
 }

@@ -7,6 +7,7 @@ import { Note } from '@/models/Note';
 import { type Notice, NoticeStore } from '@/storage/NoticeStore';
 import { presentAlert, warmUpAlert } from '@/ui/alert';
 import { BackArrow } from '@/ui/BackArrow';
+import { bidi } from '@/ui/bidi';
 import { CachedImage } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
 import { texts } from '@/ui/texts';
@@ -59,12 +60,8 @@ function NoticeRow({ notice }: { notice: Notice }) {
           <CachedImage fit="cover" url={notice.image} width={64} height={64} />
         </span>
         <span className="inbox-text">
-          <span className="inbox-title" data-testid="inbox-title">
-            <bdi>{notice.title}</bdi>
-          </span>
-          <span className="inbox-body">
-            <bdi>{notice.body}</bdi>
-          </span>
+          <span className="inbox-title" data-testid="inbox-title" {...bidi(notice.title)} />
+          <span className="inbox-body" {...bidi(notice.body)} />
           <span className="inbox-time">{convert(new Date(notice.receivedAt).toISOString())}</span>
         </span>
         {unread && (

@@ -36,6 +36,7 @@ export function SearchResult({ text, page }: { text: string; page: number }) {
           {texts.searchResultsFor} <bdi>{text}</bdi>
         </>
       }
+      screenTitle={`${texts.searchResultsFor} ${text}`}
       titleClassName="list-title-search"
       list={list}
       look={look}

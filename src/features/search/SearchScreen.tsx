@@ -4,6 +4,7 @@ import { IonContent, IonHeader } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { openSearchResult } from '@/navigation';
+import { bidi, textDir } from '@/ui/bidi';
 import { SearchIcon } from '@/ui/icons';
 import { CloseIcon, TimeOutlineIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
@@ -58,7 +59,9 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
           className="search-bar-input"
           data-testid="search-input"
           type="text"
-          dir="auto"
+          aria-label={texts.tabSearch}
+          // Empty, the box is right to left so its hint stays on the right; typed text sets it.
+          dir={text ? textDir(text) : 'rtl'}
           enterKeyHint="search"
           placeholder={texts.searchHint}
           value={text}
@@ -69,7 +72,7 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
         <button
           type="button"
           className="search-bar-clear"
-          aria-label="clear"
+          aria-label={texts.clearSearch}
           data-testid="search-clear"
           onClick={() => {
             searchText.value = '';
@@ -98,19 +101,22 @@ function SearchHistories({
       {entries.map((entry, index) => (
         <div
           key={index + '\u0000' + entry}
-          className="search-history-row"
+          className="search-history-row stretched-card"
           data-testid="search-history-row"
-          onClick={() => onTap(entry)}
         >
           <TimeOutlineIcon className="search-history-icon" />
           {/* A typed text keeps its own direction: "C++ & C#" is not turned into "#C++ & C". */}
-          <span className="search-history-text">
-            <bdi>{entry}</bdi>
-          </span>
           <button
             type="button"
-            className="search-history-remove"
-            aria-label="remove"
+            className="search-history-text stretched-control"
+            onClick={() => onTap(entry)}
+          >
+            <span {...bidi(entry)} />
+          </button>
+          <button
+            type="button"
+            className="search-history-remove above-stretched"
+            aria-label={texts.removeEntry(entry)}
             data-testid="search-history-remove"
             onClick={(e) => {
               e.stopPropagation();

@@ -1,7 +1,7 @@
 import './settings.css';
 
 import { faInstagram, faTelegram, faTwitter, faWhatsapp } from '@fortawesome/free-brands-svg-icons';
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { ActiveService, RegisterService } from '@/api/forms';
@@ -14,7 +14,6 @@ import { getPushToken, initPush } from '@/platform/push';
 import { disablePush } from '@/platform/pushSwitch';
 import { LocalStorageService } from '@/storage/LocalStorageService';
 import { BuildAppBar } from '@/ui/AppBars';
-import { firstColorCss } from '@/ui/colors';
 import { ChevronForwardIcon } from '@/ui/icons';
 import { IonToggle } from '@/ui/lazyIonic';
 import { openWithCheck } from '@/ui/openURL';
@@ -22,6 +21,7 @@ import { GlobeOutlineIcon, NotificationsIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 
 import { NOTIFICATION_SETTING, type RegistrationDeps, SettingsRegistration } from './deviceRegistration';
+import { ReadingChoices } from './ReadingChoices';
 import { type SocialKey, socialRows } from './socialLinks';
 
 const registrationDeps: RegistrationDeps = {
@@ -41,7 +41,7 @@ function Brand({ icon }: { icon: BrandIcon }) {
   const [width, height, , , path] = icon.icon;
   return (
     <svg className="settings-social-icon" viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
-      <path fill={firstColorCss} d={Array.isArray(path) ? path.join(' ') : path} />
+      <path fill="currentColor" d={Array.isArray(path) ? path.join(' ') : path} />
     </svg>
   );
 }
@@ -49,7 +49,7 @@ function Brand({ icon }: { icon: BrandIcon }) {
 const ROW_LOOK: Record<SocialKey, { icon: ReactNode; label: string }> = {
   twitter: { icon: <Brand icon={faTwitter} />, label: texts.twitter },
   website: {
-    icon: <GlobeOutlineIcon className="settings-social-icon" style={{ color: firstColorCss }} />,
+    icon: <GlobeOutlineIcon className="settings-social-icon" />,
     label: texts.website,
   },
   instagram: { icon: <Brand icon={faInstagram} />, label: texts.instagram },
@@ -64,18 +64,26 @@ function SocialList({ social }: { social: Social | undefined }) {
   return (
     <div className="settings-social">
       {rows.map(({ key, link }) => (
-        <div className="settings-social-row" key={key} data-social={key} data-linked={link !== undefined}>
+        // The arrow button covers the whole row: a tap anywhere on it opens the link.
+        <div
+          className="settings-social-row stretched-card"
+          key={key}
+          data-social={key}
+          data-linked={link !== undefined}
+        >
           {ROW_LOOK[key].icon}
-          <span className="settings-social-label">{ROW_LOOK[key].label}</span>
-          <IonButton
-            fill="clear"
-            className="settings-social-open"
+          <span className="settings-social-label" aria-hidden="true">
+            {ROW_LOOK[key].label}
+          </span>
+          <button
+            type="button"
+            className="settings-social-open stretched-control"
             aria-label={ROW_LOOK[key].label}
             // Before the links have arrived there is nothing to open.
             onClick={() => link !== undefined && void openWithCheck(link)}
           >
             <ChevronForwardIcon flipRtl />
-          </IonButton>
+          </button>
         </div>
       ))}
     </div>
@@ -133,16 +141,20 @@ export function Settings() {
       <IonContent>
         <div className="settings-switch">
           <NotificationsIcon className="settings-bell" />
-          <span className="settings-switch-title">{texts.receiveNotifications}</span>
+          {/* The title is the toggle's own label: a tap on it flips the switch. */}
           <IonToggle
-            aria-label={texts.receiveNotifications}
             checked={notificationOn}
             className="settings-toggle"
+            labelPlacement="start"
+            justify="space-between"
             onIonChange={(e) => void onToggle(e.target)}
-          />
+          >
+            <span className="settings-switch-title">{texts.receiveNotifications}</span>
+          </IonToggle>
         </div>
         <div style={{ height: 30 }} />
         <SocialList social={social} />
+        <ReadingChoices />
       </IonContent>
     </>
   );

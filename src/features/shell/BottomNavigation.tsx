@@ -9,6 +9,7 @@ import { shellShown, useSplashMovedOn } from '@/navigation/shownShell';
 import { TabSwitchContext } from '@/navigation/tabs';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
+import { documentTitle } from '@/ui/documentTitle';
 import { HeartIcon, HomeIcon, SearchIcon, SettingsIcon, ShapesIcon } from '@/ui/icons';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { texts } from '@/ui/texts';
@@ -24,13 +25,19 @@ const SearchScreen = lazy(() => loadSearchScreen().then((m) => ({ default: m.Sea
 const FavoritePage = lazy(() => loadFavoritePage().then((m) => ({ default: m.FavoritePage })));
 const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
 
+// `title` is the document title of each tab.
 const tabs = [
-  { label: texts.tabHome, Icon: HomeIcon, page: () => <HomePage /> },
-  { label: texts.tabCategories, Icon: ShapesIcon, page: () => <CategoryPage /> },
+  { label: texts.tabHome, title: texts.appName, Icon: HomeIcon, page: () => <HomePage /> },
+  {
+    label: texts.tabCategories,
+    title: texts.categoriesTitle,
+    Icon: ShapesIcon,
+    page: () => <CategoryPage />,
+  },
   // The search page's text and history live in its own store, so they last across visits.
-  { label: texts.tabSearch, Icon: SearchIcon, page: () => <SearchScreen /> },
-  { label: texts.tabFavorites, Icon: HeartIcon, page: () => <FavoritePage /> },
-  { label: texts.tabSettings, Icon: SettingsIcon, page: () => <Settings /> },
+  { label: texts.tabSearch, title: texts.tabSearch, Icon: SearchIcon, page: () => <SearchScreen /> },
+  { label: texts.tabFavorites, title: texts.favoritesTitle, Icon: HeartIcon, page: () => <FavoritePage /> },
+  { label: texts.tabSettings, title: texts.settingsTitle, Icon: SettingsIcon, page: () => <Settings /> },
 ] as const;
 
 interface TabState {
@@ -83,6 +90,10 @@ function Shell() {
     return () => clearTimeout(timer);
   }, []);
 
+  useEffect(() => {
+    if (shown) document.title = documentTitle(tabs[currentIndex].title);
+  }, [shown, currentIndex]);
+
   // On the home tab the home page decides (side menu, exit question).
   useBackButton(BackPriority.shell, onTop && currentIndex !== 0, () => setState(popTab));
 
@@ -98,7 +109,7 @@ function Shell() {
               </TabSwitchContext.Provider>
             </div>
           </div>
-          <nav className="shell-bar" role="tablist" data-bottom-bar>
+          <nav className="shell-bar" role="tablist" aria-label={texts.tabs} data-bottom-bar>
             {tabs.map((tab, index) => (
               <button
                 key={index}

@@ -17,6 +17,7 @@ import {
   setSplashLogo,
 } from '@/storage/splashPreferences';
 import { RetryMessage } from '@/ui/RetryMessage';
+import { texts } from '@/ui/texts';
 
 import { checkVersion, type VersionDecision } from './checkVersion';
 import { UpdateDialog } from './UpdateDialog';
@@ -79,6 +80,10 @@ export function Splash() {
     markSplashMovedOn();
     hideLaunchScreen();
     navigationToHome();
+  }, []);
+
+  useEffect(() => {
+    document.title = texts.appName;
   }, []);
 
   // Popped by the back key (after a failed start): the shell beneath is what the user sees now.
