@@ -42,7 +42,7 @@ test('the stack starts with the home shell beneath the splash screen, then the s
   await expect(topPage(page).getByTestId('home-sections')).toBeVisible();
 });
 
-test('a failed options request keeps the splash screen; back reveals the home shell beneath', async ({
+test('a failed options request with nothing kept: the splash offers a retry; back reveals the home shell beneath', async ({
   page,
 }) => {
   await server.fault({ path: OPTIONS, status: 500 });
@@ -50,6 +50,7 @@ test('a failed options request keeps the splash screen; back reveals the home sh
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
   await expect(page).toHaveURL(/\/spalshscreen$/);
   await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash').getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
 
   await backKeyReady(page);
   await pressBack(page);
