@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
 import type { ShownNotice } from '../src/platform/localNotifications';
+import { savedFile } from './deviceFiles';
 import { apiBase, expect, pressBack, server, test } from './fixtures';
 
 // Push messages through the demo server's stream, shown with the browser's Notification API and
@@ -18,21 +19,6 @@ const shell = (page: Page) => page.locator(`${topPage} [data-testid="bottom-navi
 /** Waits until no page transition runs: one page shown. */
 const settled = (page: Page) => expect(page.locator(topPage)).toHaveCount(1);
 
-/** The file the app saved in the documents directory (the browser keeps it in IndexedDB). */
-const savedFile = (page: Page, name: string) =>
-  page.evaluate(
-    (path) =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('FileStorage').objectStore('FileStorage').get(path);
-          get.onsuccess = () => resolve((get.result as { content?: string } | undefined)?.content);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    `/DATA/${name}`,
-  );
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 const push = (

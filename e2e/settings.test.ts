@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { savedFile } from './deviceFiles';
 import { expect, requestsTo, server, test } from './fixtures';
 
 // The settings tab: the social rows from the pages route, the notification switch, and the
@@ -43,25 +44,10 @@ const shownRows = (page: Page) =>
   rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-social')));
 
 /** The app's key-value store file, as the browser keeps it (IndexedDB of the file plugin). */
-const storedSettings = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('FileStorage')
-            .objectStore('FileStorage')
-            .get('/DATA/news_mirvex');
-          get.onsuccess = () => {
-            const content = (get.result as { content?: string } | undefined)?.content;
-            resolve(content ? (JSON.parse(content) as Record<string, unknown>) : undefined);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+const storedSettings = async (page: Page): Promise<Record<string, unknown> | undefined> => {
+  const content = await savedFile(page, 'news_mirvex');
+  return content ? (JSON.parse(content) as Record<string, unknown>) : undefined;
+};
 
 const pushSwitchCalls = (page: Page) =>
   page.evaluate(() => (window.__appHooks?.pushSwitchCalls?.() ?? []) as boolean[]);
