@@ -5,6 +5,12 @@
 // context is warm (HTTP cache, stored preferences and whatever the app keeps on the device).
 // App and floor take turns in every run, so both see the same load on the machine.
 //
+// Three figures per start: (a) the harness's own clock from navigation until the first section's
+// title is visible to Playwright; (b) in the page, from navigation start, the first animation frame
+// in which that title is the element on top at its centre and at least half opaque (so a title
+// beneath the splash or mid-fade does not count, and the harness's polling is not added); and, for
+// the app, the time until a tap on the first post card has opened that post.
+//
 //   npx tsx bench/coldstart.bench.ts            (RUNS=7, BENCH_PORT=8846, NO_BUILD=1 to reuse a build)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -18,6 +24,12 @@ const PORT = Number(process.env.BENCH_PORT ?? 8846);
 const CPU_SLOWDOWN = 4;
 
 interface Marks {
+  /** The first section's title is on top at its centre and at least half opaque. */
+  titleOnTop?: number;
+  /** Harness clock: navigation until Playwright sees the title (filled in by the harness). */
+  titleVisible?: number;
+  /** Harness clock: navigation until a tap on the first post card has opened the post (app only). */
+  interactive?: number;
   /** The app only: its root has drawn something (after the awaited start-up steps). */
   root?: number;
   /** The app only: the splash screen has pushed the shell. */
@@ -34,11 +46,28 @@ interface Marks {
  * longer invisible) and notes the time since navigation start. Plain text, so that the compiler
  * adds no helpers that the page does not have.
  */
-const watchFirstSection = `(() => {
+const watchFirstSection = (title: string) => `(() => {
   const marks = {};
   window.__marks = marks;
+  const TITLE = ${JSON.stringify(title)};
+  const opacity = (el) => {
+    let o = 1;
+    for (let e = el; e && e.nodeType === 1; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  };
+  const onTop = () => {
+    for (const h of document.querySelectorAll('[data-testid="home-section"] h2')) {
+      if (h.textContent !== TITLE) continue;
+      const r = h.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (at && (at === h || h.contains(at)) && opacity(h) >= 0.5) return true;
+    }
+    return false;
+  };
   const loaded = (img) => !!img && img.complete && img.naturalWidth > 0;
   const frame = () => {
+    if (marks.titleOnTop === undefined && onTop()) marks.titleOnTop = performance.now();
     const root = document.getElementById('root');
     if (marks.root === undefined && root && root.children.length > 0) marks.root = performance.now();
     if (marks.shell === undefined && location.pathname === '/bottomNavigation') marks.shell = performance.now();
@@ -54,7 +83,7 @@ const watchFirstSection = `(() => {
       const slide = shown.querySelector('.swiper-slide-active .slider-picture img:not([src*="noimage"])');
       if (marks.pictures === undefined && loaded(banner) && loaded(slide)) marks.pictures = performance.now();
     }
-    if (marks.pictures === undefined) requestAnimationFrame(frame);
+    if (marks.titleOnTop === undefined || marks.section === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
@@ -112,14 +141,37 @@ nav{height:56px;display:flex;box-shadow:0 -1px 3px rgba(0,0,0,.12)}nav div{flex:
 </body></html>`;
 }
 
-async function start(page: Page, url: string): Promise<Marks> {
-  await page.addInitScript({ content: watchFirstSection });
+let sectionTitle = '';
+
+async function start(page: Page, url: string, isApp: boolean): Promise<Marks> {
+  await page.addInitScript({ content: watchFirstSection(sectionTitle) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
+  let titleVisible: number | undefined;
+  let interactive: number | undefined;
   try {
+    const title = page
+      .locator('[data-testid="home-section"] h2', { hasText: sectionTitle })
+      .filter({ visible: true })
+      .first();
+    await title.waitFor({ state: 'visible', timeout: 60_000 });
+    titleVisible = Date.now() - t0;
+    if (isApp) {
+      // The reader taps the first card's title as soon as they see it; the post must open.
+      const card = page.locator('[data-testid="post-card"]').filter({ visible: true }).first();
+      const id = await card.getAttribute('data-post-id');
+      await card.locator('button').first().click({ timeout: 60_000 });
+      await page.waitForURL(new RegExp(`/post/${id}$`), { timeout: 60_000 });
+      await page.getByTestId('post-title').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+      interactive = Date.now() - t0;
+    }
     await page.waitForFunction(
-      () => (window as unknown as { __marks: Marks }).__marks?.pictures !== undefined,
+      () => {
+        const m = (window as unknown as { __marks: Marks }).__marks;
+        return m?.titleOnTop !== undefined;
+      },
       null,
       { timeout: 60_000, polling: 100 },
     );
@@ -128,19 +180,20 @@ async function start(page: Page, url: string): Promise<Marks> {
     console.error('Not drawn:', url, page.url(), marks);
     throw err;
   }
-  return await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  return { ...marks, titleVisible, interactive };
 }
 
 /** A cold start in a new context, then a warm one: a new page in the same context. */
-async function measure(browser: Browser, url: string): Promise<{ cold: Marks; warm: Marks }> {
+async function measure(browser: Browser, url: string, isApp: boolean): Promise<{ cold: Marks; warm: Marks }> {
   const context = await browser.newContext(phone);
   try {
     const first = await context.newPage();
-    const cold = await start(first, url);
+    const cold = await start(first, url, isApp);
     // Let the first start finish its writes (stored branding, caches) as a closed app would have.
     await first.waitForTimeout(1500);
     await first.close();
-    const warm = await start(await context.newPage(), url);
+    const warm = await start(await context.newPage(), url, isApp);
     return { cold, warm };
   } finally {
     await context.close();
@@ -171,6 +224,7 @@ async function main(): Promise<void> {
     );
     if (!font) throw new Error('no Vazirmatn font in the build');
     const first = layout[0].target;
+    sectionTitle = layout[0].title;
     writeFileSync(
       `${outDir}/bench-floor.html`,
       floorPage(
@@ -189,15 +243,15 @@ async function main(): Promise<void> {
         .join(' ');
     console.log(`load average before: ${load()} (shared machine: other builds and tests run beside this)`);
     // One run of each first, not counted: the servers' first answers are slower.
-    await measure(browser, app);
-    await measure(browser, floor);
+    await measure(browser, app, true);
+    await measure(browser, floor, false);
     const results = {
       app: [] as { cold: Marks; warm: Marks }[],
       floor: [] as { cold: Marks; warm: Marks }[],
     };
     for (let i = 0; i < RUNS; i++) {
-      results.app.push(await measure(browser, app));
-      results.floor.push(await measure(browser, floor));
+      results.app.push(await measure(browser, app, true));
+      results.floor.push(await measure(browser, floor, false));
     }
     const ms = (x: number) => x.toFixed(0).padStart(5);
     const row = (name: string, mode: 'cold' | 'warm', key: keyof Marks) => {
@@ -217,9 +271,14 @@ async function main(): Promise<void> {
         'the ratio is of the medians, and per run of the app and floor measured side by side',
     );
     for (const mode of ['cold', 'warm'] as const) {
+      row('(a) title visible, harness clock', mode, 'titleVisible');
+      row('(b) title on top, in the page', mode, 'titleOnTop');
       row('first home section drawn', mode, 'section');
-      row('...with its pictures loaded', mode, 'pictures');
       const phase = (key: keyof Marks) => median(results.app.map((m) => m[mode][key] ?? NaN)).toFixed(0);
+      const taps = results.app.map((m) => m[mode].interactive ?? NaN);
+      console.log(
+        `${(mode + ', tap on a post card opens it').padEnd(36)} app ${ms(median(taps))} ms   runs ${taps.map((x) => x.toFixed(0)).join(' ')}`,
+      );
       console.log(
         `${mode} app phases (median): root drawn ${phase('root')} ms, shell pushed ${phase('shell')} ms, ` +
           `section drawn ${phase('section')} ms`,
