@@ -128,6 +128,44 @@ function preloadFont(): Plugin {
   };
 }
 
+/**
+ * The boot screen (src/boot) starts the app's code itself once it has drawn; the app's entry
+ * chunk and what it imports are fetched beside it from the start, so that nothing waits for them.
+ */
+function preloadAppEntry(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const entry = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith('/src/main.tsx'),
+        );
+        if (!entry || entry.type !== 'chunk') return [];
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
+          files.add(file);
+          chunk.imports.forEach(visit);
+        };
+        visit(entry.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (mode !== 'test') {
@@ -139,6 +177,7 @@ export default defineConfig(({ mode }) => {
       react(),
       overlaysWithTheirScreens(),
       preloadFont(),
+      preloadAppEntry(),
       pageHead(env.VITE_SITE_BASE_URL),
       offlineApp,
       previewCaching,

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '@/App';
+import { endBootSeeds } from '@/data/bootSeed';
 import { whenShellShown } from '@/navigation/shownShell';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { registerServiceWorker } from '@/platform/serviceWorker';
@@ -35,6 +36,8 @@ function afterFirstScreen(work: () => void, within: number): void {
 }
 
 async function main(): Promise<void> {
+  // The boot screen's answers serve this start's first screen only.
+  whenShellShown(endBootSeeds);
   registerServiceWorker();
   initPlatformState();
   ensureBinding();

@@ -12,9 +12,27 @@ import type {
 } from '@/models/records';
 import { type CommentItem, readCommentsPage } from '@/models/records';
 
+import { type BootKey, keepBootAnswer } from './bootCopy';
+import { bootSeed } from './bootSeed';
 import { contentCache } from './contentCache';
 import type { PageSource } from './pager';
-import { fetchAnswerOrCached, fetchOrCached, type Resource, routeResource } from './resource';
+import {
+  defaultDeps,
+  fetchAnswerOrCached,
+  fetchOrCached,
+  type Resource,
+  routeResource,
+  type RouteSource,
+} from './resource';
+
+/** A resource of the first screen: it takes the boot screen's answer over and keeps fresh ones for it. */
+function firstScreenResource<T>(key: BootKey, source: RouteSource<T>): Resource<T> {
+  return routeResource(
+    { ...source, onFresh: (answer) => keepBootAnswer(key, answer) },
+    defaultDeps(),
+    bootSeed(key),
+  );
+}
 
 // One repository per route family: each owns its requests, the device's copy and the retry.
 // Every call makes a new request; "once per shell" is decided by the shell's slots.
@@ -22,14 +40,14 @@ import { fetchAnswerOrCached, fetchOrCached, type Resource, routeResource } from
 export const optionsRepository = {
   /** `onFailure`: how a transport failure is reported; the standard message bar when absent. */
   options: (onFailure?: (err: TransportError) => void): Resource<PostOptions> =>
-    routeResource({ ...contentReads.options(), onFailure }),
+    firstScreenResource('options', { ...contentReads.options(), onFailure }),
   /** The server's notification status of one device; not kept on the device. */
   deviceStatus: (deviceId: string): Promise<boolean | undefined> => new ApiService().fetchstatus(deviceId),
 };
 
 export const homeRepository = {
-  homeLayout: (): Resource<HomeLayout[]> => routeResource(contentReads.homeLayout()),
-  slides: (): Resource<Target[]> => routeResource(contentReads.slides()),
+  homeLayout: (): Resource<HomeLayout[]> => firstScreenResource('home', contentReads.homeLayout()),
+  slides: (): Resource<Target[]> => firstScreenResource('slides', contentReads.slides()),
 };
 
 export const pagesRepository = {

@@ -28,6 +28,19 @@ export interface Resource<T> {
 export interface RouteSource<T> extends RouteRead<T> {
   /** How a transport failure is reported; the standard message bar when absent. */
   onFailure?: (err: TransportError) => void;
+  /** Told of every fresh answer that read well (the boot screen's copy keeps it). */
+  onFresh?: (answer: unknown) => void;
+}
+
+/**
+ * What the boot screen had before the app started: `fresh`, an answer it fetched; `kept`, the copy
+ * the last start left; `request`, its fetch still on its way (undefined when that failed, and
+ * then the resource asks itself).
+ */
+export interface ResourceSeed {
+  kept?: unknown;
+  fresh?: unknown;
+  request?: Promise<unknown>;
 }
 
 export interface ResourceDeps {
@@ -53,7 +66,11 @@ export function reportFailure(route: string, err: unknown, onFailure = reportTra
  * device's copy beside it; whichever good answer is newest is shown. A good answer is stored as
  * it came; a stored entry that no longer reads is dropped.
  */
-export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = defaultDeps()): Resource<T> {
+export function routeResource<T>(
+  source: RouteSource<T>,
+  deps: ResourceDeps = defaultDeps(),
+  seed?: ResourceSeed,
+): Resource<T> {
   const { route, read } = source;
   const listeners = new Set<() => void>();
   let state: ResourceState<T> = { data: undefined, stale: false, error: undefined, loading: true };
@@ -69,10 +86,24 @@ export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = de
     for (const l of [...listeners]) l();
   };
 
+  const readSeed = (answer: unknown): T | undefined => {
+    try {
+      return read(answer);
+    } catch (err) {
+      console.error(`Boot answer of ${route} dropped:`, asError(err).message);
+      return undefined;
+    }
+  };
+  let firstRequest = seed?.request;
+
   const load = () => {
     const mine = ++run;
     if (!state.loading || state.error) set({ ...state, loading: true, error: undefined });
-    const request = deps.getJson(route);
+    const seeded = firstRequest;
+    firstRequest = undefined;
+    const request = seeded
+      ? seeded.then((json) => (json === undefined ? deps.getJson(route) : json))
+      : deps.getJson(route);
     pending = request.then((json) => {
       const data = read(json);
       const text = JSON.stringify(json);
@@ -82,6 +113,7 @@ export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = de
       shownText = text;
       set({ data: same ? state.data : data, stale: false, error: undefined, loading: false });
       void deps.cache.write(route, json);
+      source.onFresh?.(json);
     });
     pending = pending.catch((err: unknown) => {
       reportFailure(route, err, source.onFailure);
@@ -90,6 +122,23 @@ export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = de
     });
   };
 
+  const fresh = seed?.fresh === undefined ? undefined : readSeed(seed.fresh);
+  if (fresh !== undefined) {
+    // The boot screen's fresh answer: shown at once, stored as any fresh answer is.
+    freshSeen = true;
+    shownText = JSON.stringify(seed?.fresh);
+    state = { data: fresh, stale: false, error: undefined, loading: false };
+    void deps.cache.write(route, seed?.fresh);
+    return handle();
+  }
+  const kept = seed?.kept === undefined ? undefined : readSeed(seed.kept);
+  if (kept !== undefined) {
+    // The boot copy is the last fresh answer: shown at once while the request is on its way.
+    shownText = JSON.stringify(seed?.kept);
+    state = { ...state, data: kept, stale: true };
+    load();
+    return handle();
+  }
   load();
   void deps.cache.read(route).then((entry) => {
     if (!entry || freshSeen) return;
@@ -105,18 +154,21 @@ export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = de
     shownText = JSON.stringify(entry.value);
     set({ ...state, data, stale: true });
   });
+  return handle();
 
-  return {
-    get state() {
-      return state;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    retry: load,
-    settled: () => pending.then(() => state),
-  };
+  function handle(): Resource<T> {
+    return {
+      get state() {
+        return state;
+      },
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      retry: load,
+      settled: () => pending.then(() => state),
+    };
+  }
 }
 
 /**

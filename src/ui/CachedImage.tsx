@@ -29,9 +29,22 @@ const placeholderFit = (fit: ImageFit): CSSProperties['objectFit'] => (fit === '
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
+/**
+ * Whether the browser holds the picture decoded already (the boot screen showed it): a new image
+ * of an address in its memory cache is complete at once, so it is drawn with no placeholder frame.
+ */
+function inMemory(url: string | undefined): boolean {
+  if (!url || typeof Image === 'undefined') return false;
+  const probe = new Image();
+  probe.src = keptPictureSrc(url) ?? url;
+  return probe.complete && probe.naturalWidth > 0;
+}
+
 /** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
 export function CachedImage({ fit, url, height, width, priority = false }: Props) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
+  const [state, setState] = useState<'loading' | 'loaded' | 'error'>(() =>
+    inMemory(url) ? 'loaded' : 'loading',
+  );
   const [shownUrl, setShownUrl] = useState(url);
   // A kept copy found after the picture failed (the store of kept pictures loads on first use).
   const [keptCopy, setKeptCopy] = useState<string>();

@@ -10,6 +10,8 @@ import settingsSvg from 'ionicons-svg/settings.svg?raw';
 import shapesSvg from 'ionicons-svg/shapes.svg?raw';
 import type { SVGProps } from 'react';
 
+import { svgOfIonicon } from './iconMarkup';
+
 // The icons as plain SVG elements drawn from ionicons' own SVG files. An <ion-icon> is a web component
 // that draws in a later frame, and a list of them dominated the long frames while scrolling.
 
@@ -24,12 +26,7 @@ export type IconProps = Omit<SVGProps<SVGSVGElement>, 'children' | 'dangerouslyS
 
 export type Icon = (props: IconProps) => React.JSX.Element;
 
-/** Splits an icon's SVG file ("<svg … viewBox="…">…</svg>") into its viewBox and its body. */
-export function svgOfIonicon(svg: string): { viewBox: string; body: string } {
-  const open = svg.indexOf('>');
-  const viewBox = /viewBox=['"]([^'"]+)['"]/.exec(svg.slice(0, open))?.[1] ?? '0 0 512 512';
-  return { viewBox, body: svg.slice(open + 1, svg.lastIndexOf('</svg>')) };
-}
+export { svgOfIonicon };
 
 export function fromIonicon(svg: string): Icon {
   const { viewBox, body } = svgOfIonicon(svg);

@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+
+import { handOverBootScreen } from '@/boot/handOver';
 import { useHomeLayout } from '@/data/hooks';
 import type { HomeLayout, Target } from '@/models/records';
 import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';
@@ -139,6 +142,13 @@ function Section({ section, first }: { section: HomeLayout; first: boolean }) {
 /** The server-laid-out sections of the home tab, below the slider. */
 export function HomeContent() {
   const { data: layout, error, retry } = useHomeLayout();
+  const drawn = layout !== undefined;
+  // The boot screen stays over this one until it stands in the same place, one frame later.
+  useEffect(() => {
+    if (!drawn) return;
+    const frame = requestAnimationFrame(handOverBootScreen);
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
   if (!layout) return error ? <RetryMessage onRetry={retry} /> : <NewsCardSkelton />;
   return (
     <div className="home-sections" data-testid="home-sections">

@@ -25,9 +25,6 @@ import { UpdateDialog } from './UpdateDialog';
 /** The launcher icon, shown at the size of the Android hdpi launcher icon. */
 const LOGO = import.meta.env.BASE_URL + 'assets/images/ic_launcher.png';
 
-/** How long the splash screen waits for fresh options before it goes on with the device's copy. */
-export const SPLASH_WAIT_MS = 2000;
-
 /** Delays of the automatic retries while there is nothing to go on: growing, then every 30 s. */
 export function retryDelay(attempt: number): number {
   return Math.min(2000 * 2 ** attempt, 30_000);
@@ -118,7 +115,6 @@ export function Splash() {
     let live = true;
     let fromServer = false;
     let decided = false;
-    let waitedOut = false;
     let attempt = 0;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
     const show = (url: string) => {
@@ -143,9 +139,16 @@ export function Splash() {
         .finally(() => live && renderLogo());
     };
 
-    /** The version check against these options (fresh or kept), then home or the update offer. */
-    const decide = async (options: PostOptions) => {
-      if (decided) return;
+    /**
+     * The version check against these options, then home or the update offer. Kept options decide
+     * at once; fresh ones decide again when they come, so that a compulsory update the kept copy
+     * did not know of still blocks, over whatever screen is up by then.
+     */
+    let decidedOn: 'none' | 'kept' | 'fresh' = 'none';
+    const decide = async (options: PostOptions, fresh: boolean) => {
+      if (decidedOn === 'fresh' || (decidedOn === 'kept' && !fresh)) return;
+      const first = decidedOn === 'none';
+      decidedOn = fresh ? 'fresh' : 'kept';
       decided = true;
       setStranded(false);
       let decision: VersionDecision;
@@ -156,8 +159,11 @@ export function Splash() {
         decision = { kind: 'home' };
       }
       if (!live) return;
-      if (decision.kind === 'home') moveOn();
-      else setOffer(decision);
+      if (decision.kind === 'update') setOffer(decision);
+      else if (first || !movedOn.current) {
+        setOffer(undefined);
+        moveOn();
+      }
     };
 
     // Every failure is logged; only the first one shows the message bar, the retries stay quiet.
@@ -183,10 +189,10 @@ export function Splash() {
       const { data, stale, error, loading } = resource.state;
       if (data && !stale) {
         storeBranding(data);
-        void decide(data);
-      } else if (data && (error || waitedOut)) {
-        // Slow or failing: the last options the device kept decide, a compulsory update too.
-        void decide(data);
+        void decide(data, true);
+      } else if (data) {
+        // The last options the device kept decide at once; fresh ones may still decide again.
+        void decide(data, false);
       } else if (error && !(error instanceof TransportError)) {
         // An answer of the wrong shape says nothing about updates: let the user in.
         if (!decided) {
@@ -199,16 +205,11 @@ export function Splash() {
       }
     };
     const unsubscribe = resource.subscribe(onChange);
-    const waited = setTimeout(() => {
-      waitedOut = true;
-      onChange();
-    }, SPLASH_WAIT_MS);
     onChange();
 
     return () => {
       live = false;
       unsubscribe();
-      clearTimeout(waited);
       clearTimeout(retryTimer);
     };
   }, [moveOn, renderLogo]);

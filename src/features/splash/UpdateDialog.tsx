@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { dropBootScreen } from '@/boot/handOver';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { presentAlert } from '@/ui/alert';
 import { openWithCheck } from '@/ui/openURL';
@@ -30,6 +31,8 @@ export function UpdateDialog({
   useEffect(() => {
     let live = true;
     let shown: HTMLIonAlertElement | undefined;
+    // Nothing may lie over the dialog, the boot screen included.
+    dropBootScreen();
     const update = {
       text: texts.updateNow,
       handler: () => {

@@ -1,0 +1,197 @@
+// The boot screen: loaded by index.html before anything else, with no framework. It fetches the
+// first screen's answers (or reads the copy the last start kept), draws the first home screen as
+// plain HTML over the splash, and only then starts the app, which takes the answers over and
+// removes this screen once its own first section is up. On a phone the home screen is drawn
+// only once the version check on the same options lets the reader in.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@/theme/global.css';
+import '@/ui/icons.css';
+import '@/ui/CategoryChip.css';
+import '@/ui/PostRow.css';
+import '@/ui/AppBars.css';
+import '@/features/home/home.css';
+import '@/features/shell/shell.css';
+import './boot.css';
+
+import { routes, urlOf } from '@/api/routes';
+import { clientId } from '@/config';
+import { type BootKey, readBootCopy } from '@/data/bootCopy';
+import type { BootHandOff } from '@/data/bootSeed';
+import { type InstalledBuild, versionDecision } from '@/features/splash/versionDecision';
+import { readList } from '@/models/read';
+import {
+  type HomeLayout,
+  type PostOptions,
+  readHomeLayout,
+  readPostOptions,
+  readTarget,
+  type Target,
+} from '@/models/records';
+
+import { homeScreenHtml } from './markup';
+
+/** The longest the app's code waits for the boot screen's answers before it starts anyway. */
+const START_LIMIT_MS = 1500;
+
+export const BOOT_SCREEN_ID = 'boot-screen';
+
+const ROUTES: Record<BootKey, string> = {
+  options: routes.options(),
+  home: routes.homeLayout(),
+  slides: routes.sliders(),
+};
+
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+  nativePromise?: (plugin: string, method: string, options?: unknown) => Promise<unknown>;
+}
+
+const bridge = (window as unknown as { Capacitor?: NativeBridge }).Capacitor;
+const native = bridge?.isNativePlatform?.() === true;
+
+/**
+ * The installed build as the version check needs it. On a phone the native bridge is in the page
+ * before any script of ours, so the App plugin's getInfo can be asked at once; a browser build
+ * has no version check (a test build may stand in a phone's package, as the app's own hooks do).
+ */
+async function installedBuild(): Promise<InstalledBuild> {
+  if (native && bridge) {
+    const platform = bridge.getPlatform?.() === 'ios' ? 'ios' : 'android';
+    if (platform !== 'android') return { platform, build: '' };
+    const info = (await bridge.nativePromise?.('App', 'getInfo')) as { build?: unknown } | undefined;
+    return { platform, build: typeof info?.build === 'string' ? info.build : '' };
+  }
+  if (import.meta.env.MODE === 'e2e') {
+    const faked = (window as unknown as { __appTestConfig?: { packageInfo?: InstalledBuild } })
+      .__appTestConfig?.packageInfo;
+    if (faked) return faked;
+  }
+  return { platform: 'web', build: '' };
+}
+
+const kept = readBootCopy();
+const handOff: BootHandOff = { answers: {}, drawn: false };
+window.__boot = handOff;
+
+/**
+ * The browser asks the server itself, with the app's own header; on a phone the app's requests go
+ * through native HTTP (no cross-origin rules there), so the boot screen uses what was kept only.
+ */
+function fetchAnswer(key: BootKey): Promise<unknown> {
+  const url = urlOf(ROUTES[key]);
+  console.log(url);
+  return fetch(url, { headers: { client_id: clientId }, cache: 'no-store' })
+    .then((res) => (res.ok && /json/i.test(res.headers.get('content-type') ?? '') ? res.json() : undefined))
+    .catch(() => undefined)
+    .then((json: unknown) => {
+      if (json !== undefined) seeds[key].fresh = json;
+      return json;
+    });
+}
+
+const seeds = handOff.answers as Record<
+  BootKey,
+  { kept?: unknown; fresh?: unknown; request?: Promise<unknown> }
+>;
+for (const key of ['options', 'slides', 'home'] as BootKey[]) {
+  seeds[key] = { kept: kept[key] };
+  if (!native) seeds[key].request = fetchAnswer(key);
+}
+
+function readOr<T>(read: (v: unknown) => T, value: unknown): T | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return read(value);
+  } catch {
+    return undefined;
+  }
+}
+
+const readLayout = (v: unknown) => readList('HomeLayout', v, readHomeLayout);
+const readSlides = (v: unknown) => readList('Target', v, readTarget);
+
+let screen: HTMLElement | undefined;
+let drawnText = '';
+let appStarted = false;
+
+/** Draws (or redraws, when the answers changed) the first home screen from what is in. */
+function draw(options: PostOptions, layout: HomeLayout[], slides: Target[] | undefined, text: string): void {
+  if (handOff.handedOver || text === drawnText) return;
+  drawnText = text;
+  {
+    if (!screen) {
+      screen = document.createElement('div');
+      screen.id = BOOT_SCREEN_ID;
+      screen.addEventListener('click', keepTap);
+      document.body.appendChild(screen);
+    }
+    screen.innerHTML = homeScreenHtml(layout, slides, options.sliders !== false);
+    for (const img of screen.querySelectorAll<HTMLImageElement>('img[data-boot-picture]')) {
+      const shown = () => (img.style.opacity = '1');
+      if (img.complete && img.naturalWidth > 0) shown();
+      else img.addEventListener('load', shown, { once: true });
+    }
+    handOff.drawn = true;
+    // The splash goes once the home screen is in its place.
+    document.getElementById('boot-splash')?.remove();
+    startAppAfterPaint();
+  }
+}
+
+/** A tap on a post (row, card or slide) is kept for the app to replay: the first one counts. */
+function keepTap(event: Event): void {
+  if (handOff.tap) return;
+  const target = (event.target as Element).closest<HTMLElement>('[data-post-id]');
+  const id = Number(target?.dataset.postId);
+  if (target && Number.isInteger(id)) handOff.tap = { post: id };
+}
+
+function startApp(): void {
+  if (appStarted) return;
+  appStarted = true;
+  void import('../main');
+}
+
+/** The app's code starts once this frame is on the screen, so it does not hold the first paint. */
+function startAppAfterPaint(): void {
+  requestAnimationFrame(() => setTimeout(startApp, 0));
+}
+
+const decisionFor = (() => {
+  let build: Promise<InstalledBuild> | undefined;
+  return async (options: PostOptions) => versionDecision(options, await (build ??= installedBuild()));
+})();
+
+/** Draws from the freshest answers in, once the version check lets the reader in. */
+async function tryDraw(): Promise<void> {
+  const pick = (key: BootKey) => seeds[key].fresh ?? seeds[key].kept;
+  const options = readOr(readPostOptions, pick('options'));
+  const layout = readOr(readLayout, pick('home'));
+  if (!options || !layout) return;
+  const slides = readOr(readSlides, pick('slides'));
+  // With the slider on and its answer still on the way, a cold start waits for it a little.
+  if (slides === undefined && options.sliders !== false && seeds.slides.request && !slidesSettled) return;
+  let decision;
+  try {
+    decision = await decisionFor(options);
+  } catch {
+    return;
+  }
+  // An update to offer: the splash stays and the app's own splash screen shows the dialog.
+  if (decision.kind !== 'home') return startApp();
+  draw(options, layout, slides, JSON.stringify([pick('options'), pick('home'), pick('slides')]));
+}
+
+let slidesSettled = false;
+void seeds.slides.request?.then(() => {
+  slidesSettled = true;
+});
+for (const key of ['options', 'home', 'slides'] as BootKey[]) void seeds[key].request?.then(() => tryDraw());
+void tryDraw();
+// Without a home screen to draw (first start offline, a slow server), the app starts anyway.
+setTimeout(startApp, START_LIMIT_MS);

@@ -1,0 +1,54 @@
+// A small copy of the first screen's answers (options, home layout, slides) in localStorage, so
+// that the boot screen can draw a warm start before any other code has loaded. It is only a
+// copy: the content cache stays the source of truth, and a copy that does not read is ignored.
+
+export type BootKey = 'options' | 'home' | 'slides';
+
+export const BOOT_COPY_KEY = 'boot_copy';
+
+export type BootCopy = Partial<Record<BootKey, unknown>>;
+
+const KEYS: BootKey[] = ['options', 'home', 'slides'];
+
+/** The kept answers, raw as the server sent them; {} when there are none or they do not read. */
+export function readBootCopy(storage: Pick<Storage, 'getItem'> | undefined = globalStorage()): BootCopy {
+  try {
+    const text = storage?.getItem(BOOT_COPY_KEY);
+    if (!text) return {};
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+    const copy: BootCopy = {};
+    for (const key of KEYS) {
+      const answer = (value as Record<string, unknown>)[key];
+      if (answer !== undefined && answer !== null) copy[key] = answer;
+    }
+    return copy;
+  } catch {
+    return {};
+  }
+}
+
+/** Keeps one fresh answer beside the others; a failed write (storage full, denied) keeps the old copy. */
+export function keepBootAnswer(
+  key: BootKey,
+  answer: unknown,
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalStorage(),
+): void {
+  if (!storage) return;
+  const copy = readBootCopy(storage);
+  if (JSON.stringify(copy[key]) === JSON.stringify(answer)) return;
+  try {
+    // One string written at once: a reader sees the old copy or the new one, never half of it.
+    storage.setItem(BOOT_COPY_KEY, JSON.stringify({ ...copy, [key]: answer }));
+  } catch (err) {
+    console.error('Keeping the first screen for the next start failed', err);
+  }
+}
+
+function globalStorage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
