@@ -14,8 +14,12 @@ import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The aim is 170 KB (174,080 bytes); the first screen stood 19 bytes over it when this was last set.
-const BUDGET_KB = 171;
+// The boot screen and the app's code that follows it at once. The aim was 170 KB before the boot
+// screen came (which now draws the home after its own few KB); with it the total stood at 176.5 KB.
+const BUDGET_KB = 178;
+// The boot screen (src/boot): index.html's own module script and its static imports, which draw
+// the first home screen before the app's code runs. Aim 15 KB.
+const BOOT_BUDGET_KB = 15;
 
 function argValue(name) {
   const i = process.argv.indexOf(name);
@@ -73,6 +77,19 @@ try {
       );
   }
 
+  const reach = (start) => {
+    const seen = new Set();
+    const todo = [...start];
+    while (todo.length) {
+      const file = todo.shift();
+      if (seen.has(file)) continue;
+      seen.add(file);
+      todo.push(...staticImports(file));
+    }
+    return seen;
+  };
+  const boot = reach(entries);
+
   const js = new Set();
   const queue = [...entries, ...preloads];
   while (queue.length) {
@@ -98,9 +115,15 @@ try {
   console.log('\nFirst screen, gzip:');
   for (const { f, size } of [...jsSizes, ...cssSizes]) console.log(`  ${kb(size).padStart(9)}  ${f}`);
   console.log(`\n  JavaScript ${kb(jsTotal)} = ${jsTotal} bytes (${js.size} files, budget ${BUDGET_KB} KB)`);
+  const bootTotal = [...boot].reduce((n, f) => n + gz(f), 0);
+  console.log(`  Boot screen ${kb(bootTotal)} = ${bootTotal} bytes (${boot.size} files, budget ${BOOT_BUDGET_KB} KB)`);
   console.log(`  CSS        ${kb(cssTotal)} (${css.size} files)`);
   console.log(`  Total      ${kb(jsTotal + cssTotal)}`);
 
+  if (bootTotal > BOOT_BUDGET_KB * 1024) {
+    console.error(`\nThe boot screen's JavaScript is over ${BOOT_BUDGET_KB} KB gzip.`);
+    process.exitCode = 1;
+  }
   if (jsTotal > BUDGET_KB * 1024) {
     console.error(`\nThe first screen's JavaScript is over ${BUDGET_KB} KB gzip.`);
     process.exitCode = 1;

@@ -1,0 +1,142 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { apiBase, expect, server, test } from './fixtures';
+import { fakeAndroidBuild, openHome, OPTIONS, topPage, topShell } from './homeHelpers';
+
+// The boot screen: index.html draws the first home screen as plain HTML before the app's code
+// runs, and the app takes over from it.
+
+const bootScreen = (page: Page): Locator => page.locator('#boot-screen');
+
+/**
+ * The rows of the first sections as the reader sees them: tag, class, direction and text of every
+ * element, with the pictures' addresses; nothing the two sides may differ in (styles set by code).
+ */
+async function sectionsDom(sections: Locator, count: number): Promise<string[]> {
+  return sections.evaluateAll(
+    (els, n) =>
+      els.slice(0, n).map((section) => {
+        const walk = (el: Element): string => {
+          const attrs = ['class', 'dir', 'data-testid', 'data-post-id', 'data-type', 'aria-label', 'type']
+            .map((a) => (el.hasAttribute(a) ? `${a}=${el.getAttribute(a)}` : ''))
+            .filter(Boolean)
+            .join(' ');
+          // The picture itself: its address; the loading state and fade are the picture's own.
+          const src = el.tagName === 'IMG' ? ` src=${(el as HTMLImageElement).getAttribute('src')}` : '';
+          const text = [...el.childNodes]
+            .filter((c) => c.nodeType === Node.TEXT_NODE)
+            .map((c) => c.textContent)
+            .join('');
+          return `<${el.tagName.toLowerCase()} ${attrs}${src}>${text}${[...el.children].map(walk).join('')}</>`;
+        };
+        return walk(section);
+      }),
+    count,
+  );
+}
+
+test('the boot screen and the app draw the same first sections for the same answers', async ({ page }) => {
+  // The app's own code waits; the boot screen stays up until it has drawn.
+  await page.route('**/assets/main-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 3000));
+    await route.continue();
+  });
+  await page.goto('/');
+  const boot = bootScreen(page).getByTestId('home-section');
+  await expect(boot.first()).toBeVisible();
+  const count = await boot.count();
+  expect(count).toBeGreaterThanOrEqual(2);
+  const fromBoot = await sectionsDom(boot, count);
+
+  await expect(bootScreen(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  const fromApp = await sectionsDom(topShell(page).getByTestId('home-section'), count);
+  expect(fromBoot).toEqual(fromApp);
+  // The same place on the screen: the first title does not move at the hand-over.
+  await expect(topShell(page).getByTestId('home-section').first().locator('h2')).toBeVisible();
+});
+
+test('a tap on a boot-screen post opens that post once the app is up', async ({ page }) => {
+  await page.route('**/assets/main-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await page.goto('/');
+  const card = bootScreen(page).getByTestId('post-card').first();
+  await expect(card).toBeVisible();
+  const id = await card.getAttribute('data-post-id');
+  const title = (await card.locator('.home-card-title').textContent()) ?? '';
+  await card.locator('button').click();
+  await expect(page).toHaveURL(new RegExp(`/post/${id}$`), { timeout: 20_000 });
+  await expect(topPage(page).getByTestId('post-title')).toHaveText(title);
+});
+
+test('a warm start with the server gone draws the kept home from the boot screen', async ({ page }) => {
+  await openHome(page);
+  const firstTitle = await topShell(page).getByTestId('home-section').first().locator('h2').textContent();
+  await page.route(`${apiBase}**`, (route) => route.abort('connectionrefused'));
+  // The app's code is held back: what shows is the boot screen's own drawing of what was kept.
+  await page.route('**/assets/main-*.js', () => undefined);
+  await page.goto('/');
+  await expect(bootScreen(page).getByTestId('home-section').first().locator('h2')).toHaveText(
+    firstTitle ?? '',
+  );
+  await expect(bootScreen(page).getByTestId('slide')).toBeVisible();
+  await expect(bootScreen(page).getByRole('tab', { name: 'خانه' })).toBeVisible();
+});
+
+test('a compulsory update in late fresh options blocks over the shell the kept options let in', async ({
+  page,
+}) => {
+  await fakeAndroidBuild(page, '1');
+  // First start: the kept options announce no update.
+  await openHome(page);
+  // Next start: the fresh options come late and require build 2.
+  await server.options({
+    application_last_versions: {
+      android: {
+        last_version_code: 2,
+        force_update: true,
+        show_dialog: true,
+        update_link: 'https://example.com/app',
+      },
+    },
+  });
+  await server.fault({ path: OPTIONS, delayMs: 3500 });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  await expect(topShell(page).getByTestId('home-section').first()).toBeVisible();
+
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.getByRole('button', { name: 'بروزرسانی' })).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveCount(1);
+  // Nothing gets past it: not the back key, not a tap outside, not a tap on a tab.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.mouse.click(20, 780);
+  await page.mouse.click(180, 60);
+  await expect(dialog).toBeVisible();
+  await expect(bootScreen(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  await expect(topShell(page).getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('on a phone build with an update to offer, the boot screen draws no home: the dialog shows', async ({
+  page,
+}) => {
+  await fakeAndroidBuild(page, '1');
+  await server.options({
+    application_last_versions: {
+      android: {
+        last_version_code: 2,
+        force_update: true,
+        show_dialog: true,
+        update_link: 'https://example.com/app',
+      },
+    },
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(bootScreen(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/spalshscreen$/);
+});
