@@ -16,6 +16,11 @@ async function sectionsDom(sections: Locator, count: number): Promise<string[]> 
   return sections.evaluateAll(
     (els, n) =>
       els.slice(0, n).map((section) => {
+        // The placeholder under a picture stays only while it loads: that is the picture's own state.
+        const loadingLayer = (el: Element) =>
+          el.tagName === 'IMG' &&
+          el.parentElement?.getAttribute('data-testid') === 'cached-image' &&
+          (el.getAttribute('src') ?? '').endsWith('noimage.png');
         const walk = (el: Element): string => {
           const attrs = ['class', 'dir', 'data-testid', 'data-post-id', 'data-type', 'aria-label', 'type']
             .map((a) => (el.hasAttribute(a) ? `${a}=${el.getAttribute(a)}` : ''))
@@ -27,7 +32,10 @@ async function sectionsDom(sections: Locator, count: number): Promise<string[]> 
             .filter((c) => c.nodeType === Node.TEXT_NODE)
             .map((c) => c.textContent)
             .join('');
-          return `<${el.tagName.toLowerCase()} ${attrs}${src}>${text}${[...el.children].map(walk).join('')}</>`;
+          return `<${el.tagName.toLowerCase()} ${attrs}${src}>${text}${[...el.children]
+            .filter((c) => !loadingLayer(c))
+            .map(walk)
+            .join('')}</>`;
         };
         return walk(section);
       }),
@@ -36,6 +44,8 @@ async function sectionsDom(sections: Locator, count: number): Promise<string[]> 
 }
 
 test('the boot screen and the app draw the same first sections for the same answers', async ({ page }) => {
+  // One clock for both: the relative dates ("۳ دقیقه پیش") are the same sentence on both sides.
+  await page.clock.setFixedTime(new Date());
   // The app's own code waits; the boot screen stays up until it has drawn.
   await page.route('**/assets/main-*.js', async (route) => {
     await new Promise((r) => setTimeout(r, 3000));

@@ -129,6 +129,7 @@ export function routeResource<T>(
     shownText = JSON.stringify(seed?.fresh);
     state = { data: fresh, stale: false, error: undefined, loading: false };
     void deps.cache.write(route, seed?.fresh);
+    source.onFresh?.(seed?.fresh);
     return handle();
   }
   const kept = seed?.kept === undefined ? undefined : readSeed(seed.kept);
