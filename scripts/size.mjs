@@ -116,7 +116,9 @@ try {
   for (const { f, size } of [...jsSizes, ...cssSizes]) console.log(`  ${kb(size).padStart(9)}  ${f}`);
   console.log(`\n  JavaScript ${kb(jsTotal)} = ${jsTotal} bytes (${js.size} files, budget ${BUDGET_KB} KB)`);
   const bootTotal = [...boot].reduce((n, f) => n + gz(f), 0);
-  console.log(`  Boot screen ${kb(bootTotal)} = ${bootTotal} bytes (${boot.size} files, budget ${BOOT_BUDGET_KB} KB)`);
+  console.log(
+    `  Boot screen ${kb(bootTotal)} = ${bootTotal} bytes (${boot.size} files, budget ${BOOT_BUDGET_KB} KB)`,
+  );
   console.log(`  CSS        ${kb(cssTotal)} (${css.size} files)`);
   console.log(`  Total      ${kb(jsTotal + cssTotal)}`);
 

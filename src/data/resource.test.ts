@@ -159,3 +159,52 @@ describe('fetchOrCached', () => {
     await expect(fetchOrCached({ route: ROUTE, read }, notJson)).resolves.toBeUndefined();
   });
 });
+
+describe('routeResource with the boot screen answers', () => {
+  it('takes a fresh boot answer at once: no request, stored, told as fresh', async () => {
+    const s = setup();
+    const fresh: unknown[] = [];
+    const resource = routeResource({ route: ROUTE, read, onFresh: (a) => fresh.push(a) }, s.deps, {
+      fresh: [{ name: 'boot' }],
+    });
+    expect(resource.state).toMatchObject({ data: [{ name: 'boot' }], stale: false, loading: false });
+    expect(s.log).toEqual([]);
+    await flush();
+    expect((await s.cache.read(ROUTE))?.value).toEqual([{ name: 'boot' }]);
+    expect(fresh).toEqual([[{ name: 'boot' }]]);
+  });
+
+  it('shows a kept copy from the first render and takes the boot request over; an equal answer keeps the data', async () => {
+    const s = setup();
+    let answer!: (v: unknown) => void;
+    const request = new Promise<unknown>((r) => (answer = r));
+    const resource = routeResource({ route: ROUTE, read }, s.deps, { kept: [{ name: 'kept' }], request });
+    const shown = resource.state.data;
+    expect(resource.state).toMatchObject({ data: [{ name: 'kept' }], stale: true, loading: true });
+    answer([{ name: 'kept' }]);
+    await flush();
+    expect(s.log).toEqual([]);
+    expect(resource.state.stale).toBe(false);
+    expect(resource.state.data).toBe(shown);
+  });
+
+  it('asks itself when the boot request failed, and again on a retry', async () => {
+    const s = setup();
+    const resource = routeResource({ route: ROUTE, read }, s.deps, { request: Promise.resolve(undefined) });
+    await flush();
+    expect(s.log.filter((l) => l.startsWith('request'))).toEqual(['request ' + ROUTE]);
+    s.calls[0].answer([{ name: 'fresh' }]);
+    await flush();
+    expect(resource.state.data).toEqual([{ name: 'fresh' }]);
+    resource.retry();
+    expect(s.calls).toHaveLength(2);
+  });
+
+  it('drops a boot answer that does not read and goes the usual way', async () => {
+    const s = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const resource = routeResource({ route: ROUTE, read }, s.deps, { fresh: { not: 'a list' }, kept: 7 });
+    expect(resource.state.data).toBeUndefined();
+    expect(s.log).toEqual(['request ' + ROUTE, 'cache ' + ROUTE]);
+  });
+});
