@@ -88,9 +88,10 @@ test('the five cached fetches run once per shell however often the tabs change',
   await expect(topShell(page).getByTestId('home-sections')).toBeVisible();
   await expect(topShell(page).getByTestId('slide').first()).toBeVisible();
   const count = async (path: string) => (await requestsTo(path)).filter((r) => r.query === '').length;
-  // Two shells: the home route beneath the splash screen and the one the splash screen pushed.
-  expect(await count(HOME_LAYOUT)).toBe(2);
-  expect(await count(SLIDERS)).toBe(2);
+  // Two shells (the home route beneath the splash screen and the one the splash screen pushed):
+  // both take the boot screen's home layout and slides over, each asks for its side menu's links.
+  expect(await count(HOME_LAYOUT)).toBe(1);
+  expect(await count(SLIDERS)).toBe(1);
   expect(await count(PAGES)).toBe(2);
   expect(await count(CATEGORIES)).toBe(0);
   const optionsBefore = await count(OPTIONS);
@@ -105,8 +106,8 @@ test('the five cached fetches run once per shell however often the tabs change',
   await expect(topShell(page).getByTestId('home-sections')).toBeVisible();
   await page.waitForTimeout(500);
 
-  expect(await count(HOME_LAYOUT)).toBe(2);
-  expect(await count(SLIDERS)).toBe(2);
+  expect(await count(HOME_LAYOUT)).toBe(1);
+  expect(await count(SLIDERS)).toBe(1);
   expect(await count(CATEGORIES)).toBe(1);
   // The settings tab reads the social links from the same route on each of its visits; the side
   // menu's links are not asked for again.
