@@ -31,6 +31,7 @@ import {
   readTarget,
   type Target,
 } from '@/models/records';
+import { paths } from '@/navigation';
 
 import { homeScreenHtml } from './markup';
 
@@ -74,6 +75,9 @@ async function installedBuild(): Promise<InstalledBuild> {
   return { platform: 'web', build: '' };
 }
 
+// Started on another screen (a reload, a link in a browser): there is no home screen to draw.
+const startsAtHome = location.pathname === paths.home || location.pathname === paths.splash;
+
 const kept = readBootCopy();
 const handOff: BootHandOff = { answers: {}, drawn: false };
 window.__boot = handOff;
@@ -100,7 +104,7 @@ const seeds = handOff.answers as Record<
 >;
 for (const key of ['options', 'slides', 'home'] as BootKey[]) {
   seeds[key] = { kept: kept[key] };
-  if (!native) seeds[key].request = fetchAnswer(key);
+  if (!native && startsAtHome) seeds[key].request = fetchAnswer(key);
 }
 
 function readOr<T>(read: (v: unknown) => T, value: unknown): T | undefined {
@@ -184,6 +188,7 @@ async function tryDraw(): Promise<void> {
   }
   // An update to offer: the splash stays and the app's own splash screen shows the dialog.
   if (decision.kind !== 'home') return startApp();
+  if (!startsAtHome) return;
   draw(options, layout, slides, JSON.stringify([pick('options'), pick('home'), pick('slides')]));
 }
 
@@ -191,7 +196,12 @@ let slidesSettled = false;
 void seeds.slides.request?.then(() => {
   slidesSettled = true;
 });
-for (const key of ['options', 'home', 'slides'] as BootKey[]) void seeds[key].request?.then(() => tryDraw());
-void tryDraw();
-// Without a home screen to draw (first start offline, a slow server), the app starts anyway.
-setTimeout(startApp, START_LIMIT_MS);
+if (startsAtHome) {
+  for (const key of ['options', 'home', 'slides'] as BootKey[])
+    void seeds[key].request?.then(() => tryDraw());
+  void tryDraw();
+  // Without a home screen to draw (first start offline, a slow server), the app starts anyway.
+  setTimeout(startApp, START_LIMIT_MS);
+} else {
+  startApp();
+}
