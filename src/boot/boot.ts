@@ -127,24 +127,22 @@ let appStarted = false;
 function draw(options: PostOptions, layout: HomeLayout[], slides: Target[] | undefined, text: string): void {
   if (handOff.handedOver || text === drawnText) return;
   drawnText = text;
-  {
-    if (!screen) {
-      screen = document.createElement('div');
-      screen.id = BOOT_SCREEN_ID;
-      screen.addEventListener('click', keepTap);
-      document.body.appendChild(screen);
-    }
-    screen.innerHTML = homeScreenHtml(layout, slides, options.sliders !== false);
-    for (const img of screen.querySelectorAll<HTMLImageElement>('img[data-boot-picture]')) {
-      const shown = () => (img.style.opacity = '1');
-      if (img.complete && img.naturalWidth > 0) shown();
-      else img.addEventListener('load', shown, { once: true });
-    }
-    handOff.drawn = true;
-    // The splash goes once the home screen is in its place.
-    document.getElementById('boot-splash')?.remove();
-    startAppAfterPaint();
+  if (!screen) {
+    screen = document.createElement('div');
+    screen.id = BOOT_SCREEN_ID;
+    screen.addEventListener('click', keepTap);
+    document.body.appendChild(screen);
   }
+  screen.innerHTML = homeScreenHtml(layout, slides, options.sliders !== false);
+  for (const img of screen.querySelectorAll<HTMLImageElement>('img[data-boot-picture]')) {
+    const shown = () => (img.style.opacity = '1');
+    if (img.complete && img.naturalWidth > 0) shown();
+    else img.addEventListener('load', shown, { once: true });
+  }
+  handOff.drawn = true;
+  // The splash goes once the home screen is in its place.
+  document.getElementById('boot-splash')?.remove();
+  startAppAfterPaint();
 }
 
 /** A tap on a post (row, card or slide) is kept for the app to replay: the first one counts. */
