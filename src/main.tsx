@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '@/App';
+import { replayBootTap } from '@/boot/handOver';
 import { endBootSeeds } from '@/data/bootSeed';
 import { whenShellShown } from '@/navigation/shownShell';
 import { hideLaunchScreen } from '@/platform/launchScreen';
@@ -38,6 +39,7 @@ function afterFirstScreen(work: () => void, within: number): void {
 async function main(): Promise<void> {
   // The boot screen's answers serve this start's first screen only.
   whenShellShown(endBootSeeds);
+  whenShellShown(replayBootTap);
   registerServiceWorker();
   initPlatformState();
   ensureBinding();

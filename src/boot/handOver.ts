@@ -68,6 +68,17 @@ export function handOverBootScreen(): void {
   look();
 }
 
+/**
+ * A post tapped on the boot screen opens as soon as the app can push it (its shell is up), not
+ * only once the app's home has come out from under the boot screen.
+ */
+export function replayBootTap(): void {
+  const tap = window.__boot?.tap;
+  if (tap?.post === undefined) return;
+  takeOver();
+  openDetail(tap.post);
+}
+
 /** Something must be seen at once (the update dialog): the boot screen goes, its tap with it. */
 export function dropBootScreen(): void {
   takeOver();

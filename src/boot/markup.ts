@@ -184,6 +184,9 @@ export function appBarHtml(): string {
   );
 }
 
+/** The boot screen does not scroll: more sections than a screen holds would only cost time. */
+export const BOOT_SECTIONS = 3;
+
 /** The whole first home screen: app bar, slider (unless the site switched it off), sections, tabs. */
 export function homeScreenHtml(
   layout: HomeLayout[],
@@ -200,7 +203,10 @@ export function homeScreenHtml(
     `<div class="shell"><div class="shell-body"><div class="shell-tab"><div class="home-frame">` +
     appBarHtml() +
     `<div class="home-content boot-content"><div class="home-body">${slider}` +
-    `<div class="home-sections" data-testid="home-sections">${layout.map((s, i) => sectionHtml(s, i === 0)).join('')}</div>` +
+    `<div class="home-sections" data-testid="home-sections">${layout
+      .slice(0, BOOT_SECTIONS)
+      .map((s, i) => sectionHtml(s, i === 0))
+      .join('')}</div>` +
     `</div></div></div></div></div>${tabBarHtml()}</div>`
   );
 }
