@@ -34,6 +34,9 @@ interface Marks {
   root?: number;
   /** The app only: the splash screen has pushed the shell. */
   shell?: number;
+  /** The app only: the boot screen has drawn the home screen, and when the app took it away. */
+  bootDrawn?: number;
+  handOver?: number;
   /** The first home section is laid out on the screen the user sees. */
   section?: number;
   /** ...and the first card's picture and the centre slide's picture have loaded. */
@@ -71,6 +74,9 @@ const watchFirstSection = (title: string) => `(() => {
     const root = document.getElementById('root');
     if (marks.root === undefined && root && root.children.length > 0) marks.root = performance.now();
     if (marks.shell === undefined && location.pathname === '/bottomNavigation') marks.shell = performance.now();
+    const boot = document.getElementById('boot-screen');
+    if (boot && marks.bootDrawn === undefined) marks.bootDrawn = performance.now();
+    if (!boot && marks.bootDrawn !== undefined && marks.handOver === undefined) marks.handOver = performance.now();
     const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     const isApp = document.querySelector('ion-router-outlet') !== null;
     const shown = isApp ? pages[pages.length - 1] : document.body;
@@ -83,7 +89,10 @@ const watchFirstSection = (title: string) => `(() => {
       const slide = shown.querySelector('.swiper-slide-active .slider-picture img:not([src*="noimage"])');
       if (marks.pictures === undefined && loaded(banner) && loaded(slide)) marks.pictures = performance.now();
     }
-    if (marks.titleOnTop === undefined || marks.section === undefined) requestAnimationFrame(frame);
+    // Until every mark is in (the app's phases come after the boot screen's first frame).
+    const missing = marks.titleOnTop === undefined || marks.section === undefined ||
+      (document.querySelector('ion-router-outlet') !== null && marks.shell === undefined);
+    if (missing || performance.now() < 15000) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
@@ -280,8 +289,8 @@ async function main(): Promise<void> {
         `${(mode + ', tap on a post card opens it').padEnd(36)} app ${ms(median(taps))} ms   runs ${taps.map((x) => x.toFixed(0)).join(' ')}`,
       );
       console.log(
-        `${mode} app phases (median): root drawn ${phase('root')} ms, shell pushed ${phase('shell')} ms, ` +
-          `section drawn ${phase('section')} ms`,
+        `${mode} app phases (median): boot screen drawn ${phase('bootDrawn')} ms, root drawn ${phase('root')} ms, ` +
+          `shell pushed ${phase('shell')} ms, boot screen handed over ${phase('handOver')} ms, section drawn ${phase('section')} ms`,
       );
     }
     console.log(`load average after: ${load()}`);
