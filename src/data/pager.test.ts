@@ -8,7 +8,7 @@ import * as messageBar from '@/ui/messageBar';
 import type { PostRowData } from '@/ui/PostRow';
 
 import { type ContentCache, memoryContentCache } from './contentCache';
-import { isAtEnd, listenForEnd, type ListOrder, Pager } from './pager';
+import { isAtEnd, listenForEnd, type ListOrder, observeEnd, Pager } from './pager';
 import { commentsRepository } from './repositories';
 
 /** A server whose answers the test releases one by one. */
@@ -364,5 +364,49 @@ describe('listenForEnd', () => {
     expect(reached).toHaveBeenCalledTimes(2);
     detach();
     expect(listeners).toHaveLength(0);
+  });
+});
+
+describe('observeEnd', () => {
+  it('asks for a page only when the marker comes into view at the exact end of the list on screen', () => {
+    let report: (entries: { isIntersecting: boolean }[]) => void = () => {};
+    const observed: unknown[] = [];
+    let disconnected = false;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report, options: { root: unknown }) {
+          report = cb;
+          observed.push(options.root);
+        }
+        observe() {}
+        disconnect() {
+          disconnected = true;
+        }
+      },
+    );
+    const root = { scrollTop: 0, clientHeight: 800, scrollHeight: 2000 };
+    const reached = vi.fn();
+    let ready = true;
+    const detach = observeEnd({} as Element, root as unknown as HTMLElement, reached, () => ready);
+    expect(observed).toEqual([root]);
+    // [offset, marker in view, list on screen is current, asks]
+    const cases: [number, boolean, boolean, boolean][] = [
+      [1199, true, true, false], // one pixel short: the marker's top edge only touches the view
+      [1200, false, true, false],
+      [1200, true, false, false], // a page has arrived but is not drawn yet
+      [1199.6, true, true, true], // fractional offsets on screens with an odd pixel ratio
+      [1200, true, true, true],
+    ];
+    for (const [top, isIntersecting, current, asks] of cases) {
+      reached.mockClear();
+      root.scrollTop = top;
+      ready = current;
+      report([{ isIntersecting }]);
+      expect(reached, `at ${top}, seen ${isIntersecting}, current ${current}`).toHaveBeenCalledTimes(asks ? 1 : 0);
+    }
+    detach();
+    expect(disconnected).toBe(true);
+    vi.unstubAllGlobals();
   });
 });

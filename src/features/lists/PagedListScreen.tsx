@@ -1,8 +1,8 @@
 import './lists.css';
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, type ReactNode, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useRef, useState } from 'react';
 
 import { BackArrow } from '@/ui/BackArrow';
 import type { PostRowData } from '@/ui/PostRow';
@@ -60,27 +60,6 @@ export function ListAppBar({
   );
 }
 
-interface ListContext {
-  isLoading: boolean;
-  look: PostListLook;
-}
-
-// The loading row goes in the footer: it keeps one measured size, where as the last item it would
-// come in at a post row's estimated height and shrink the list under the finger at every page.
-function LoadingFooter({ context }: { context?: ListContext }) {
-  if (!context) return null;
-  return (
-    <div className={context.look.rowClassName}>
-      {context.look.dividers && <div className="list-divider" />}
-      <ProgressRow isLoading={context.isLoading} />
-      {context.look.insets && <Inset />}
-    </div>
-  );
-}
-
-const insetComponents = { Header: Inset, Footer: LoadingFooter };
-const plainComponents = { Footer: LoadingFooter };
-
 export interface PostListLook {
   /** Body while no post is loaded. */
   empty: (list: PagedListHandle) => ReactNode;
@@ -92,19 +71,34 @@ export interface PostListLook {
   rowClassName?: string;
 }
 
-// Rows already drawn are left alone when the list renders again (a scroll step, a new page).
+/** A first guess at a row's height (85 px thumbnail, 8 px padding, a divider); each row is then measured. */
+const ROW_ESTIMATE = 102;
+const INSET = 8;
+
+// Rows already drawn are left alone when the list renders again (a new range, a new page): their
+// props only change when their place does.
 const ListRow = memo(function ListRow({
   post,
-  first,
+  index,
+  start,
   look,
+  measure,
 }: {
   post: PostRowData;
-  first: boolean;
+  index: number;
+  start: number;
   look: PostListLook;
+  measure: (el: HTMLElement | null) => void;
 }) {
   return (
-    <div className={look.rowClassName} data-list-row>
-      {look.dividers && !first && <div className="list-divider" />}
+    <div
+      ref={measure}
+      className={look.rowClassName ? `post-list-row ${look.rowClassName}` : 'post-list-row'}
+      data-list-row
+      data-index={index}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {look.dividers && index > 0 && <div className="list-divider" />}
       {look.row(post)}
     </div>
   );
@@ -116,20 +110,52 @@ const ListRow = memo(function ListRow({
  */
 export function PostList({ list, look }: { list: PagedListHandle; look: PostListLook }) {
   if (list.items.length === 0) return <>{look.empty(list)}</>;
+  return <VirtualRows list={list} look={look} />;
+}
+
+/**
+ * The rows near the view, absolutely placed in one tall box. Scrolling runs no code of the app:
+ * the virtualiser renders again only when the range of rows changes, and the end of the list is
+ * seen by an IntersectionObserver on a marker after the loading row.
+ */
+function VirtualRows({ list, look }: { list: PagedListHandle; look: PostListLook }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { items: posts } = list;
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (i) => posts[i].id ?? `i${i}`,
+    // A few rows beyond each edge, so their pictures load before they scroll in.
+    overscan: 3,
+    paddingStart: look.insets ? INSET : 0,
+  });
   return (
-    <Virtuoso<unknown, ListContext>
+    <div
+      ref={setScroller}
       className="ion-content-scroll-host post-list-scroller"
-      style={{ height: '100%' }}
-      scrollerRef={list.scrollerRef}
       data-post-count={posts.length}
-      // Rows are made a little before they scroll into view, so their pictures load off screen.
-      increaseViewportBy={{ top: 200, bottom: 400 }}
-      totalCount={posts.length}
-      context={{ isLoading: list.isLoading, look }}
-      components={look.insets ? insetComponents : plainComponents}
-      itemContent={(i) => <ListRow post={posts[i]} first={i === 0} look={look} />}
-    />
+    >
+      <div className="post-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <ListRow
+            key={row.key}
+            post={posts[row.index]}
+            index={row.index}
+            start={row.start}
+            look={look}
+            measure={virtualizer.measureElement}
+          />
+        ))}
+      </div>
+      {/* The loading row keeps one size below the rows, so a page arriving never shrinks the list. */}
+      <div className={look.rowClassName}>
+        {look.dividers && <div className="list-divider" />}
+        <ProgressRow isLoading={list.isLoading} />
+        {look.insets && <Inset />}
+      </div>
+      <div ref={list.endRef} className="post-list-end" aria-hidden="true" />
+    </div>
   );
 }
 
