@@ -397,13 +397,20 @@ describe('observeEnd', () => {
       [1200, true, false, false], // a page has arrived but is not drawn yet
       [1199.6, true, true, true], // fractional offsets on screens with an odd pixel ratio
       [1200, true, true, true],
+      [0, true, true, false], // a covered page is not laid out: no height, no end
     ];
     for (const [top, isIntersecting, current, asks] of cases) {
       reached.mockClear();
+      Object.assign(
+        root,
+        top === 0 ? { clientHeight: 0, scrollHeight: 0 } : { clientHeight: 800, scrollHeight: 2000 },
+      );
       root.scrollTop = top;
       ready = current;
       report([{ isIntersecting }]);
-      expect(reached, `at ${top}, seen ${isIntersecting}, current ${current}`).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(reached, `at ${top}, seen ${isIntersecting}, current ${current}`).toHaveBeenCalledTimes(
+        asks ? 1 : 0,
+      );
     }
     detach();
     expect(disconnected).toBe(true);

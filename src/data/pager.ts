@@ -74,7 +74,9 @@ export function observeEnd(
 ): () => void {
   const observer = new IntersectionObserver(
     (entries) => {
-      if (entries.some((e) => e.isIntersecting) && ready() && isAtEnd(root)) reachedEnd();
+      // A list on a covered page is not laid out: its offsets are all 0, which is no end.
+      const laidOut = root.clientHeight > 0;
+      if (laidOut && entries.some((e) => e.isIntersecting) && ready() && isAtEnd(root)) reachedEnd();
     },
     // Steps through the marker's height, so the last pixel of movement is seen as well.
     { root, threshold: [0, 0.25, 0.5, 0.75, 1] },

@@ -1,7 +1,7 @@
 import './lists.css';
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useRef, useState } from 'react';
 
 import { BackArrow } from '@/ui/BackArrow';
@@ -75,6 +75,21 @@ export interface PostListLook {
 const ROW_ESTIMATE = 102;
 const INSET = 8;
 
+/**
+ * A row's height as laid out. A page covered by another screen is not laid out and its rows
+ * report nothing: they keep the height they had, or the list would collapse under the marker
+ * and page while nobody sees it.
+ */
+function rowHeight(
+  el: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, HTMLElement>,
+): number {
+  const size = measureElement(el, entry, list);
+  if (size > 0) return size;
+  return list.itemSizeCache.get(list.options.getItemKey(list.indexFromElement(el))) ?? ROW_ESTIMATE;
+}
+
 // Rows already drawn are left alone when the list renders again (a new range, a new page): their
 // props only change when their place does.
 const ListRow = memo(function ListRow({
@@ -125,6 +140,7 @@ function VirtualRows({ list, look }: { list: PagedListHandle; look: PostListLook
     count: posts.length,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_ESTIMATE,
+    measureElement: rowHeight,
     getItemKey: (i) => posts[i].id ?? `i${i}`,
     // A few rows beyond each edge, so their pictures load before they scroll in.
     overscan: 3,
