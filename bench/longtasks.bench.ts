@@ -4,12 +4,14 @@
 // The service worker is allowed, since registering it and its precache are part of the start.
 //
 //   npm run bench:longtasks   (RUNS=5, QUIET_MS=6000, BENCH_PORT=8876, NO_BUILD=1 to reuse a build,
-//                              PROFILE=1 to print where the main thread went after the first screen)
+//                              PROFILE=1 to print where the main thread went after the first screen,
+//                              PROFILE=start from the navigation on)
 import { loadavg } from 'node:os';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
+import { type CpuProfile, whereTimeWent } from './profile';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8876);
@@ -17,51 +19,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 8876);
 const QUIET_MS = Number(process.env.QUIET_MS ?? 6000);
 const CPU_SLOWDOWN = 4;
 const LONG_MS = 50;
-const PROFILE = process.env.PROFILE === '1';
-
-interface ProfileNode {
-  id: number;
-  parent?: number;
-  children?: number[];
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-
-/**
- * Where the sampled time went, by the outermost frame of the app's own files (the task's entry
- * point) and by the innermost one (where it was spent), the largest first.
- */
-function whereTimeWent(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): string[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  for (const n of profile.nodes) for (const c of n.children ?? []) byId.get(c)!.parent = n.id;
-  const name = (n: ProfileNode) =>
-    `${n.callFrame.url.replace(/^.*\/assets\//, '')}:${n.callFrame.functionName || '(anonymous)'}@${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}`;
-  const outer = new Map<string, number>();
-  const inner = new Map<string, number>();
-  let busy = 0;
-  profile.samples.forEach((id, i) => {
-    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-    let n = byId.get(id);
-    const leaf = n?.callFrame.functionName;
-    if (!n || leaf === '(idle)' || leaf === '(program)' || leaf === '(garbage collector)') return;
-    busy += ms;
-    let first: ProfileNode | undefined;
-    let last: ProfileNode | undefined;
-    for (; n; n = n.parent === undefined ? undefined : byId.get(n.parent)) {
-      if (!n.callFrame.url.includes('/assets/')) continue;
-      first ??= n;
-      last = n;
-    }
-    const key = (x?: ProfileNode) => (x ? name(x) : '(browser)');
-    inner.set(key(first), (inner.get(key(first)) ?? 0) + ms);
-    outer.set(key(last), (outer.get(key(last)) ?? 0) + ms);
-  });
-  const top = (m: Map<string, number>) =>
-    [...m]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 8)
-      .map(([k, v]) => `      ${v.toFixed(0).padStart(5)} ms  ${k}`);
-  return [`    busy ${busy.toFixed(0)} ms; by entry point:`, ...top(outer), '    by where it was spent:', ...top(inner)];
-}
+/** 1: profile from the first screen on; start: from the navigation on. */
+const PROFILE = process.env.PROFILE;
 
 interface Watch {
   /** The first frame in which a home section is on top of the screen (not under the splash). */
@@ -126,15 +85,16 @@ async function main(): Promise<void> {
       await page.addInitScript(watch);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      if (PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      }
+      if (PROFILE === 'start') await cdp.send('Profiler.start');
       await page.goto(demo.appBase);
       await page.waitForFunction('window.__watch && window.__watch.firstScreen !== undefined', null, {
         timeout: 30_000,
       });
-      if (PROFILE) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-        await cdp.send('Profiler.start');
-      }
+      if (PROFILE === '1') await cdp.send('Profiler.start');
       await page.waitForTimeout(QUIET_MS);
       const profile = PROFILE ? (await cdp.send('Profiler.stop')).profile : undefined;
       const w = (await page.evaluate('window.__watch')) as Watch;
@@ -156,7 +116,7 @@ async function main(): Promise<void> {
         `       after it ${later.length} long tasks (start+duration ms) [${later.map(shown).join(' ')}], ` +
           `longest ${longest.toFixed(0)} ms, blocking ${blocking.toFixed(0)} ms`,
       );
-      if (profile) console.log(whereTimeWent(profile as Parameters<typeof whereTimeWent>[0]).join('\n'));
+      if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
     }
     console.log(`load average after: ${load()}`);
     console.log(
