@@ -14,7 +14,10 @@ export interface PagerHandle<T> extends PagerState<T> {
   refresh: () => Promise<void>;
   /** Ref callback for the list's scroll element: pages at the exact end of each movement. */
   scrollerRef: (el: HTMLElement | Window | null) => void;
-  /** Ref callback for a marker placed after the list's last row, inside its scroll element. */
+  /**
+   * Ref callback for a marker placed after the list's last row, inside its scroll element; its
+   * `data-rows` tells how many rows the list has drawn.
+   */
   endRef: (marker: HTMLElement | null) => void;
 }
 
@@ -70,11 +73,14 @@ export function usePager<T>(makeSource: () => PageSource<T>, firstPage: number):
       detachEnd.current = undefined;
       const root = marker?.parentElement;
       if (!marker || !root) return;
+      // The marker says how many rows are drawn above it: a list may draw a new page a few
+      // frames after the pager has it.
+      const rows = () => Number(marker.dataset.rows ?? drawn.current);
       detachEnd.current = observeEnd(
         marker,
         root,
         () => pager.reachedEnd(),
-        () => drawn.current === pager.state.items.length,
+        () => drawn.current === pager.state.items.length && rows() === pager.state.items.length,
       );
     },
     [pager],

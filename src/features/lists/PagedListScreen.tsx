@@ -1,8 +1,7 @@
 import './lists.css';
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useDeferredValue, useRef } from 'react';
 
 import { BackArrow } from '@/ui/BackArrow';
 import type { PostRowData } from '@/ui/PostRow';
@@ -71,109 +70,60 @@ export interface PostListLook {
   rowClassName?: string;
 }
 
-/** A first guess at a row's height (85 px thumbnail, 8 px padding, a divider); each row is then measured. */
-const ROW_ESTIMATE = 102;
-const INSET = 8;
-
 /**
- * A row's height as laid out. A page covered by another screen is not laid out and its rows
- * report nothing: they keep the height they had, or the list would collapse under the marker
- * and page while nobody sees it.
+ * `_buildList`: the placeholder while empty, otherwise the posts, drawn as they scroll into view,
+ * and after them the loading row.
  */
-function rowHeight(
-  el: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLDivElement, HTMLElement>,
-): number {
-  const size = measureElement(el, entry, list);
-  if (size > 0) return size;
-  return list.itemSizeCache.get(list.options.getItemKey(list.indexFromElement(el))) ?? ROW_ESTIMATE;
+export function PostList({ list, look }: { list: PagedListHandle; look: PostListLook }) {
+  if (list.items.length === 0) return <>{look.empty(list)}</>;
+  return <PlainRows list={list} look={look} />;
 }
 
-// Rows already drawn are left alone when the list renders again (a new range, a new page): their
-// props only change when their place does.
-const ListRow = memo(function ListRow({
+/**
+ * Every row of the list in the page, each laid out and painted only near the view
+ * (`content-visibility`), so scrolling runs none of the app's code: no scroll listener, no
+ * virtual window to move. A new page's rows are built in the background, in slices between
+ * frames, and the end of the list is seen by an IntersectionObserver on a marker after the
+ * loading row.
+ */
+function PlainRows({ list, look }: { list: PagedListHandle; look: PostListLook }) {
+  const posts = useDeferredValue(list.items);
+  return (
+    <div className="ion-content-scroll-host post-list-scroller" data-post-count={posts.length}>
+      {look.insets && <Inset />}
+      {posts.map((post, i) => (
+        <PlainRow key={post.id ?? `i${i}`} post={post} index={i} look={look} />
+      ))}
+      <div className={look.rowClassName}>
+        {look.dividers && <div className="list-divider" />}
+        <ProgressRow isLoading={list.isLoading} />
+        {look.insets && <Inset />}
+      </div>
+      <div ref={list.endRef} className="post-list-end" data-rows={posts.length} aria-hidden="true" />
+    </div>
+  );
+}
+
+// Rows already drawn are left alone when a page is appended.
+const PlainRow = memo(function PlainRow({
   post,
   index,
-  start,
   look,
-  measure,
 }: {
   post: PostRowData;
   index: number;
-  start: number;
   look: PostListLook;
-  measure: (el: HTMLElement | null) => void;
 }) {
   return (
     <div
-      ref={measure}
-      className={look.rowClassName ? `post-list-row ${look.rowClassName}` : 'post-list-row'}
+      className={look.rowClassName ? `post-list-plain-row ${look.rowClassName}` : 'post-list-plain-row'}
       data-list-row
-      data-index={index}
-      style={{ transform: `translateY(${start}px)` }}
     >
       {look.dividers && index > 0 && <div className="list-divider" />}
       {look.row(post)}
     </div>
   );
 });
-
-/**
- * `_buildList`: the placeholder while empty, otherwise the posts, built as they scroll into view,
- * and after them the loading row.
- */
-export function PostList({ list, look }: { list: PagedListHandle; look: PostListLook }) {
-  if (list.items.length === 0) return <>{look.empty(list)}</>;
-  return <VirtualRows list={list} look={look} />;
-}
-
-/**
- * The rows near the view, absolutely placed in one tall box. Scrolling runs no code of the app:
- * the virtualiser renders again only when the range of rows changes, and the end of the list is
- * seen by an IntersectionObserver on a marker after the loading row.
- */
-function VirtualRows({ list, look }: { list: PagedListHandle; look: PostListLook }) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const { items: posts } = list;
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE,
-    measureElement: rowHeight,
-    getItemKey: (i) => posts[i].id ?? `i${i}`,
-    // A few rows beyond each edge, so their pictures load before they scroll in.
-    overscan: 3,
-    paddingStart: look.insets ? INSET : 0,
-  });
-  return (
-    <div
-      ref={setScroller}
-      className="ion-content-scroll-host post-list-scroller"
-      data-post-count={posts.length}
-    >
-      <div className="post-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <ListRow
-            key={row.key}
-            post={posts[row.index]}
-            index={row.index}
-            start={row.start}
-            look={look}
-            measure={virtualizer.measureElement}
-          />
-        ))}
-      </div>
-      {/* The loading row keeps one size below the rows, so a page arriving never shrinks the list. */}
-      <div className={look.rowClassName}>
-        {look.dividers && <div className="list-divider" />}
-        <ProgressRow isLoading={list.isLoading} />
-        {look.insets && <Inset />}
-      </div>
-      <div ref={list.endRef} className="post-list-end" aria-hidden="true" />
-    </div>
-  );
-}
 
 /** A full list screen: app bar with the sort menu, and the list area. */
 export function PagedListScreen({
