@@ -368,7 +368,7 @@ describe('listenForEnd', () => {
 });
 
 describe('observeEnd', () => {
-  it('asks for a page only when the marker comes into view at the exact end of the list on screen', () => {
+  it('asks for a page only when a movement brings the marker into view at the exact end of the list on screen', () => {
     let report: (entries: { isIntersecting: boolean }[]) => void = () => {};
     const observed: unknown[] = [];
     let disconnected = false;
@@ -385,32 +385,29 @@ describe('observeEnd', () => {
         }
       },
     );
-    const root = { scrollTop: 0, clientHeight: 800, scrollHeight: 2000 };
+    // A first page shorter than the view: at its end from the start, without a movement.
+    const root = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 };
     const reached = vi.fn();
     let ready = true;
     const detach = observeEnd({} as Element, root as unknown as HTMLElement, reached, () => ready);
     expect(observed).toEqual([root]);
-    // [offset, marker in view, list on screen is current, asks]
-    const cases: [number, boolean, boolean, boolean][] = [
-      [1199, true, true, false], // one pixel short: the marker's top edge only touches the view
-      [1200, false, true, false],
-      [1200, true, false, false], // a page has arrived but is not drawn yet
-      [1199.6, true, true, true], // fractional offsets on screens with an odd pixel ratio
-      [1200, true, true, true],
-      [0, true, true, false], // a covered page is not laid out: no height, no end
+    // [offset, list height, view height, marker in view, list on screen is current, asks]
+    const cases: [number, number, number, boolean, boolean, boolean][] = [
+      [0, 800, 800, true, true, false], // the short list, reported as it is observed
+      [1199, 2000, 800, true, true, false], // one pixel short: the marker's top edge only touches the view
+      [1200, 2000, 800, true, false, false], // a page has arrived but is not drawn yet
+      [1199.6, 2000, 800, true, true, true], // fractional offsets on screens with an odd pixel ratio
+      [1200, 2000, 800, true, true, true],
+      [1200, 2000, 800, true, true, false], // the same offset again: no movement
+      [0, 0, 0, true, true, false], // a covered page is not laid out: no height, no end
+      [1200, 2000, 800, true, true, false], // shown again where it was: no movement
     ];
-    for (const [top, isIntersecting, current, asks] of cases) {
+    for (const [top, scrollHeight, clientHeight, isIntersecting, current, asks] of cases) {
       reached.mockClear();
-      Object.assign(
-        root,
-        top === 0 ? { clientHeight: 0, scrollHeight: 0 } : { clientHeight: 800, scrollHeight: 2000 },
-      );
-      root.scrollTop = top;
+      Object.assign(root, { scrollTop: top, scrollHeight, clientHeight });
       ready = current;
       report([{ isIntersecting }]);
-      expect(reached, `at ${top}, seen ${isIntersecting}, current ${current}`).toHaveBeenCalledTimes(
-        asks ? 1 : 0,
-      );
+      expect(reached, `at ${top} of ${scrollHeight}, current ${current}`).toHaveBeenCalledTimes(asks ? 1 : 0);
     }
     detach();
     expect(disconnected).toBe(true);

@@ -72,11 +72,17 @@ export function observeEnd(
   reachedEnd: () => void,
   ready: () => boolean,
 ): () => void {
+  // Only a movement counts: a list shorter than its view, or one shown again, is not a new arrival.
+  let lastTop = root.scrollTop;
   const observer = new IntersectionObserver(
     (entries) => {
-      // A list on a covered page is not laid out: its offsets are all 0, which is no end.
-      const laidOut = root.clientHeight > 0;
-      if (laidOut && entries.some((e) => e.isIntersecting) && ready() && isAtEnd(root)) reachedEnd();
+      // A list on a covered page is not laid out: its offsets read 0, which is neither an end
+      // nor where it stands.
+      if (root.clientHeight === 0) return;
+      const top = root.scrollTop;
+      const moved = top !== lastTop;
+      lastTop = top;
+      if (moved && entries.some((e) => e.isIntersecting) && ready() && isAtEnd(root)) reachedEnd();
     },
     // Steps through the marker's height, so the last pixel of movement is seen as well.
     { root, threshold: [0, 0.25, 0.5, 0.75, 1] },
