@@ -104,7 +104,8 @@ async function main(): Promise<void> {
       const blocking = later.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_MS), 0);
       const longest = Math.max(0, ...later.map((t) => t.duration));
       after.push({ count: later.length, blocking, longest, firstScreen: first });
-      const shown = (t: { start: number; duration: number }) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`;
+      const shown = (t: { start: number; duration: number }) =>
+        `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`;
       console.log(
         `run ${i + 1}: first screen at ${first.toFixed(0)} ms, post rows live at ${(w.interactive ?? NaN).toFixed(0)} ms; ` +
           `before the first screen ${w.tasks.length - later.length} long tasks [${w.tasks

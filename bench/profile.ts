@@ -47,6 +47,10 @@ export function whereTimeWent(profile: CpuProfile): string[] {
       .sort((a, b) => b[1] - a[1])
       .slice(0, Number(process.env.TOP ?? 8))
       .map(([k, v]) => `      ${v.toFixed(0).padStart(5)} ms  ${k}`);
-  return [`    busy ${busy.toFixed(0)} ms; by entry point:`, ...top(outer), '    by where it was spent:', ...top(inner)];
+  return [
+    `    busy ${busy.toFixed(0)} ms; by entry point:`,
+    ...top(outer),
+    '    by where it was spent:',
+    ...top(inner),
+  ];
 }
-
