@@ -95,6 +95,13 @@ const offlineApp = VitePWA({
 // would come with the first screen. Their definitions come instead with the code that opens them
 // (src/ui/modalElement.ts, the message bar's toast); @ionic/react gets a definition that does nothing.
 const OVERLAYS_LATER = ['ion-modal', 'ion-toast'].map((tag) => `@ionic/core/components/${tag}.js`);
+// Elements whose wrappers @ionic/react defines at load although no screen uses them (the shell's
+// tabs and the back arrow are the app's own): their definitions stay out of the build altogether.
+// ESLint keeps their wrappers from being imported.
+const componentsNeverUsed = ['ion-back-button', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button'].map(
+  (tag) => `@ionic/core/components/${tag}.js`,
+);
+const DEFINED_ELSEWHERE = [...OVERLAYS_LATER, ...componentsNeverUsed];
 const NO_DEFINITION = '\0ionic-defined-later';
 function overlaysWithTheirScreens(): Plugin {
   return {
@@ -102,7 +109,8 @@ function overlaysWithTheirScreens(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer?.includes('/@ionic/react/dist/') && OVERLAYS_LATER.includes(source)) return NO_DEFINITION;
+      if (importer?.includes('/@ionic/react/dist/') && DEFINED_ELSEWHERE.includes(source))
+        return NO_DEFINITION;
       return null;
     },
     load(id) {
