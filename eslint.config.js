@@ -34,6 +34,14 @@ const noIonIcon = {
   message: 'Icons come from src/ui/icons; components of later screens from src/ui/lazyIonic.',
 };
 
+// Ionic's tabs and back button are left out of the build (vite.config.ts): the shell's tabs and
+// the back arrow are the app's own.
+const noIonTabs = {
+  name: '@ionic/react',
+  importNames: ['IonBackButton', 'IonTabs', 'IonTabBar', 'IonTabButton'],
+  message: 'These elements are not defined in this app: see vite.config.ts (componentsNeverUsed).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -84,7 +92,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/features/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [noIonIcon], patterns: [devicePluginRule] }],
+      'no-restricted-imports': ['error', { paths: [noIonIcon, noIonTabs], patterns: [devicePluginRule] }],
     },
   },
   {
@@ -94,7 +102,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [noIonIcon],
+          paths: [noIonIcon, noIonTabs],
           patterns: [
             devicePluginRule,
             {

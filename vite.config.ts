@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
@@ -43,6 +45,12 @@ const previewCaching: Plugin = {
   },
 };
 
+/** Names the worker's cache of the SQL engine, so a new engine file replaces the kept one. */
+function sqlEngineRevision(): string {
+  const file = fileURLToPath(new URL('./public/assets/sql-wasm.wasm', import.meta.url));
+  return createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
+}
+
 /**
  * The service worker (src/serviceWorker) and the web app manifest of the browser build. Only a
  * build has them; the app registers the worker in production builds only.
@@ -56,13 +64,15 @@ const offlineApp = VitePWA({
   integration: {
     configureCustomSWViteBuild: (config) => {
       config.logLevel = 'warn';
+      config.define = { ...config.define, __SQL_ENGINE_REVISION__: JSON.stringify(sqlEngineRevision()) };
     },
   },
   // The icons are bundled pictures, already in the precache list.
   includeManifestIcons: false,
   injectManifest: {
-    // The app shell: scripts, styles, fonts, the bundled pictures and the SQL engine's WebAssembly.
-    globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,wasm}'],
+    // The app shell: scripts, styles, fonts and the bundled pictures. The SQL engine's WebAssembly
+    // (650 KB) is kept by the worker the first time the favourites load it, not at install.
+    globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico}'],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },
   manifest: {
@@ -85,6 +95,13 @@ const offlineApp = VitePWA({
 // would come with the first screen. Their definitions come instead with the code that opens them
 // (src/ui/modalElement.ts, the message bar's toast); @ionic/react gets a definition that does nothing.
 const OVERLAYS_LATER = ['ion-modal', 'ion-toast'].map((tag) => `@ionic/core/components/${tag}.js`);
+// Elements whose wrappers @ionic/react defines at load although no screen uses them (the shell's
+// tabs and the back arrow are the app's own): their definitions stay out of the build altogether.
+// ESLint keeps their wrappers from being imported.
+const componentsNeverUsed = ['ion-back-button', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button'].map(
+  (tag) => `@ionic/core/components/${tag}.js`,
+);
+const DEFINED_ELSEWHERE = [...OVERLAYS_LATER, ...componentsNeverUsed];
 const NO_DEFINITION = '\0ionic-defined-later';
 function overlaysWithTheirScreens(): Plugin {
   return {
@@ -92,7 +109,8 @@ function overlaysWithTheirScreens(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer?.includes('/@ionic/react/dist/') && OVERLAYS_LATER.includes(source)) return NO_DEFINITION;
+      if (importer?.includes('/@ionic/react/dist/') && DEFINED_ELSEWHERE.includes(source))
+        return NO_DEFINITION;
       return null;
     },
     load(id) {

@@ -18,6 +18,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { chromiumPath, startDemoStack } from '../scripts/demoStack';
 import { seedFacts } from '../server/seedFacts';
+import { type CpuProfile, whereTimeWent } from './profile';
 
 const PAGES = Number(process.env.PAGES ?? 100);
 const STEP = Number(process.env.STEP ?? 50);
@@ -171,9 +172,15 @@ async function run(
   await page.locator('.post-list-scroller').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.CPU ?? CPU_SLOWDOWN) });
 
+  if (process.env.PROFILE === '1') {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+  }
   const started = Date.now();
   const result = (await page.evaluate(`(${scrollThrough})(${STEP}, ${PAGES * 10})`)) as ScrollResult;
   const seconds = (Date.now() - started) / 1000;
+  const profile = process.env.PROFILE === '1' ? (await cdp.send('Profiler.stop')).profile : undefined;
 
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
@@ -206,6 +213,7 @@ async function run(
       `p95 ${stats.p95.toFixed(1)} ms, worst ${stats.worst.toFixed(1)} ms, ` +
       `over ${LONG_FRAME_MS} ms ${(stats.longShare * 100).toFixed(1)} %`,
   );
+  if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
   return stats;
 }
 

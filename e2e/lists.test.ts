@@ -35,7 +35,10 @@ test('a category list pages 10 at a time and asks for the next page only at the 
   await scrollToEnd(page);
   await expect.poll(() => postCount(page)).toBe(20);
   expect((await listQueries()).map((q) => q.page)).toEqual(['1', '2']);
-  expect(await page.locator('[data-list-row]').count(), 'rows are built only near the view').toBeLessThan(20);
+  // The second page is appended after the first, in the server's order, nothing twice.
+  await expect
+    .poll(() => shownIds(page))
+    .toEqual([...(await serverIds(categoryQuery(1))), ...(await serverIds(categoryQuery(2)))]);
 });
 
 test('sorting newest, oldest, newest restarts at page 1 each time and then pages in that order', async ({

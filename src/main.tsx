@@ -6,6 +6,7 @@ import { endBootSeeds } from '@/data/bootSeed';
 import { whenShellShown } from '@/navigation/shownShell';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { registerServiceWorker } from '@/platform/serviceWorker';
+import { isWeb } from '@/platform/testHooks';
 import {
   ensureBinding,
   initFirebase,
@@ -40,7 +41,6 @@ async function main(): Promise<void> {
   // The boot screen's answers serve this start's first screen only.
   whenShellShown(endBootSeeds);
   whenShellShown(replayBootTap);
-  registerServiceWorker();
   initPlatformState();
   ensureBinding();
   installHttpConfig();
@@ -76,14 +76,21 @@ async function main(): Promise<void> {
     }, 'Push set-up');
     start(publishStorageHooks, 'Storage test hooks');
   }, 1000);
-  // The SQL engine's compile and first save are the heaviest part of the start: after the home
-  // screen is up, unless a favourites call opens the database first.
-  whenShellShown(() =>
-    afterFirstScreen(() => {
-      // Without the database the app still opens; favourite actions then report their own errors.
-      start(openFavoritesDatabase, 'Opening the favourites database');
-    }, 3000),
-  );
+  // The worker's install downloads the whole shell: once the home screen answers taps, not during
+  // the start. A start on another screen (a reload of a post) has no shell to wait for.
+  whenShellShown(() => afterFirstScreen(registerServiceWorker, 5000));
+  setTimeout(() => afterFirstScreen(registerServiceWorker, 5000), 10_000);
+  // The SQL engine's compile and first save are the heaviest part of the start. On a phone the
+  // plugin's native side does that work, after the home screen is up; in the browser it would be
+  // one long task of the page's own, so there the first favourites call opens the database.
+  if (!isWeb()) {
+    whenShellShown(() =>
+      afterFirstScreen(() => {
+        // Without the database the app still opens; favourite actions then report their own errors.
+        start(openFavoritesDatabase, 'Opening the favourites database');
+      }, 3000),
+    );
+  }
 }
 
 void main();

@@ -8,7 +8,7 @@ import * as messageBar from '@/ui/messageBar';
 import type { PostRowData } from '@/ui/PostRow';
 
 import { type ContentCache, memoryContentCache } from './contentCache';
-import { isAtEnd, listenForEnd, type ListOrder, Pager } from './pager';
+import { isAtEnd, listenForEnd, type ListOrder, observeEnd, Pager } from './pager';
 import { commentsRepository } from './repositories';
 
 /** A server whose answers the test releases one by one. */
@@ -364,5 +364,53 @@ describe('listenForEnd', () => {
     expect(reached).toHaveBeenCalledTimes(2);
     detach();
     expect(listeners).toHaveLength(0);
+  });
+});
+
+describe('observeEnd', () => {
+  it('asks for a page only when a movement brings the marker into view at the exact end of the list on screen', () => {
+    let report: (entries: { isIntersecting: boolean }[]) => void = () => {};
+    const observed: unknown[] = [];
+    let disconnected = false;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report, options: { root: unknown }) {
+          report = cb;
+          observed.push(options.root);
+        }
+        observe() {}
+        disconnect() {
+          disconnected = true;
+        }
+      },
+    );
+    // A first page shorter than the view: at its end from the start, without a movement.
+    const root = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 };
+    const reached = vi.fn();
+    let ready = true;
+    const detach = observeEnd({} as Element, root as unknown as HTMLElement, reached, () => ready);
+    expect(observed).toEqual([root]);
+    // [offset, list height, view height, marker in view, list on screen is current, asks]
+    const cases: [number, number, number, boolean, boolean, boolean][] = [
+      [0, 800, 800, true, true, false], // the short list, reported as it is observed
+      [1199, 2000, 800, true, true, false], // one pixel short: the marker's top edge only touches the view
+      [1200, 2000, 800, true, false, false], // a page has arrived but is not drawn yet
+      [1199.6, 2000, 800, true, true, true], // fractional offsets on screens with an odd pixel ratio
+      [1200, 2000, 800, true, true, true],
+      [1200, 2000, 800, true, true, false], // the same offset again: no movement
+      [0, 0, 0, true, true, false], // a covered page is not laid out: no height, no end
+      [1200, 2000, 800, true, true, false], // shown again where it was: no movement
+    ];
+    for (const [top, scrollHeight, clientHeight, isIntersecting, current, asks] of cases) {
+      reached.mockClear();
+      Object.assign(root, { scrollTop: top, scrollHeight, clientHeight });
+      ready = current;
+      report([{ isIntersecting }]);
+      expect(reached, `at ${top} of ${scrollHeight}, current ${current}`).toHaveBeenCalledTimes(asks ? 1 : 0);
+    }
+    detach();
+    expect(disconnected).toBe(true);
+    vi.unstubAllGlobals();
   });
 });

@@ -62,6 +62,36 @@ export function listenForEnd(el: HTMLElement, reachedEnd: () => void, ready: () 
 }
 
 /**
+ * The end-of-list watch of the virtual lists: a marker after the last row, seen by an
+ * IntersectionObserver, so that scrolling runs none of our code. Its answers only wake the check;
+ * the offsets decide, as for the listener above, and only a change of what is seen counts.
+ */
+export function observeEnd(
+  marker: Element,
+  root: HTMLElement,
+  reachedEnd: () => void,
+  ready: () => boolean,
+): () => void {
+  // Only a movement counts: a list shorter than its view, or one shown again, is not a new arrival.
+  let lastTop = root.scrollTop;
+  const observer = new IntersectionObserver(
+    (entries) => {
+      // A list on a covered page is not laid out: its offsets read 0, which is neither an end
+      // nor where it stands.
+      if (root.clientHeight === 0) return;
+      const top = root.scrollTop;
+      const moved = top !== lastTop;
+      lastTop = top;
+      if (moved && entries.some((e) => e.isIntersecting) && ready() && isAtEnd(root)) reachedEnd();
+    },
+    // Steps through the marker's height, so the last pixel of movement is seen as well.
+    { root, threshold: [0, 0.25, 0.5, 0.75, 1] },
+  );
+  observer.observe(marker);
+  return () => observer.disconnect();
+}
+
+/**
  * The paging pattern shared by the post lists and the comments: one fetch at a time, pages
  * appended in arrival order (an empty page too moves the number on), the next page asked for at
  * the exact end, a sort choice restarting from page 1. A failed page is asked for again at the

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ContentClient } from '@/api/client';
 
 import { useBackOnline } from './online';
-import { listenForEnd, Pager, type PagerState, type PageSource } from './pager';
+import { listenForEnd, observeEnd, Pager, type PagerState, type PageSource } from './pager';
 
 export interface PagerHandle<T> extends PagerState<T> {
   /** Apply a sort choice (the sort menu's callback). */
@@ -14,6 +14,11 @@ export interface PagerHandle<T> extends PagerState<T> {
   refresh: () => Promise<void>;
   /** Ref callback for the list's scroll element: pages at the exact end of each movement. */
   scrollerRef: (el: HTMLElement | Window | null) => void;
+  /**
+   * Ref callback for a marker placed after the list's last row, inside its scroll element; its
+   * `data-rows` tells how many rows the list has drawn.
+   */
+  endRef: (marker: HTMLElement | null) => void;
 }
 
 /**
@@ -61,8 +66,28 @@ export function usePager<T>(makeSource: () => PageSource<T>, firstPage: number):
     [pager],
   );
 
+  const detachEnd = useRef<(() => void) | undefined>(undefined);
+  const endRef = useCallback(
+    (marker: HTMLElement | null) => {
+      detachEnd.current?.();
+      detachEnd.current = undefined;
+      const root = marker?.parentElement;
+      if (!marker || !root) return;
+      // The marker says how many rows are drawn above it: a list may draw a new page a few
+      // frames after the pager has it.
+      const rows = () => Number(marker.dataset.rows ?? drawn.current);
+      detachEnd.current = observeEnd(
+        marker,
+        root,
+        () => pager.reachedEnd(),
+        () => drawn.current === pager.state.items.length && rows() === pager.state.items.length,
+      );
+    },
+    [pager],
+  );
+
   const changeBody = useCallback((value: number) => pager.changeBody(value), [pager]);
   const retry = useCallback(() => pager.retry(), [pager]);
   const refresh = useCallback(() => pager.refresh(), [pager]);
-  return { ...state, changeBody, retry, refresh, scrollerRef };
+  return { ...state, changeBody, retry, refresh, scrollerRef, endRef };
 }

@@ -1,11 +1,15 @@
 import { isWeb } from './testHooks';
 
+let asked = false;
+
 /**
  * Registers the browser build's service worker (app shell and pictures offline). Only a
  * production build of the browser app has one: the dev server has no worker to serve, and in the
- * native shell the app's files are on the device already.
+ * native shell the app's files are on the device already. Only the first call counts.
  */
 export function registerServiceWorker(): void {
+  if (asked) return;
+  asked = true;
   if (!import.meta.env.PROD || !isWeb() || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker

@@ -13,6 +13,8 @@ import { pictureCache, pictureLimits } from './pictureCache';
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
+/** A digest of the SQL engine's WebAssembly, set by the build. */
+declare const __SQL_ENGINE_REVISION__: string;
 
 void self.skipWaiting();
 clientsClaim();
@@ -27,6 +29,38 @@ registerRoute(
     denylist: [/^[^?]*\/[^/?]+\.[a-z0-9]+(\?|$)/i],
   }),
 );
+
+// The SQL engine's WebAssembly is needed by the favourites only: kept the first time they load it
+// (the favourites then open offline too), instead of with the shell while the first start runs.
+const sqlEngineCache = `mirvex-sql-engine-${__SQL_ENGINE_REVISION__}`;
+const sqlEngineUrl = new URL('assets/sql-wasm.wasm', self.registration.scope).href;
+
+registerRoute(
+  ({ url }) => url.href === sqlEngineUrl,
+  async ({ request, event }) => {
+    const cache = await caches.open(sqlEngineCache);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok) {
+      // A full disk only means it is downloaded again next time.
+      const put = cache.put(request, response.clone()).catch((err: unknown) => {
+        console.error('Keeping the SQL engine failed', err);
+      });
+      (event as ExtendableEvent).waitUntil(put);
+    }
+    return response;
+  },
+);
+
+self.addEventListener('activate', (event) => {
+  const old = async () => {
+    for (const name of await caches.keys()) {
+      if (name.startsWith('mirvex-sql-engine-') && name !== sqlEngineCache) await caches.delete(name);
+    }
+  };
+  event.waitUntil(old());
+});
 
 const expiration = new CacheExpiration(pictureCache, {
   maxEntries: pictureLimits.maxEntries,

@@ -13,8 +13,9 @@ export function ProgressRow({ isLoading }: { isLoading: boolean }) {
       style={{ opacity: isLoading ? 1 : 0 }}
       role="status"
     >
-      {/* The spinner is drawn; the words are what a screen reader announces. */}
-      <IonSpinner name="circular" aria-hidden="true" />
+      {/* The spinner is drawn; the words are what a screen reader announces. Hidden between pages,
+          it is held still, so it asks for no frames while the list scrolls. */}
+      <IonSpinner name="circular" paused={!isLoading} aria-hidden="true" />
       {isLoading && <span className="visually-hidden">{texts.loading}</span>}
     </div>
   );

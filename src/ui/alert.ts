@@ -1,5 +1,7 @@
 import type { alertController, AlertOptions } from '@ionic/core/components';
 
+import { afterStart } from './afterStart';
+
 type AlertController = typeof alertController;
 
 // Dialogs load their code when first needed (or when warmed up after the first screen), so the
@@ -17,12 +19,12 @@ function loadAlert(): Promise<AlertController> {
   return loading;
 }
 
-/** Fetches the dialog code in the background, so the first dialog opens without a wait. */
+/**
+ * Fetches the dialog code in the background, so the first dialog opens without a wait: once the
+ * start is over, so its evaluation is no long task of the first screen.
+ */
 export function warmUpAlert(): void {
-  const start = () =>
-    void loadAlert().catch((err: unknown) => console.error('Loading the dialog failed', err));
-  if ('requestIdleCallback' in window) window.requestIdleCallback(start);
-  else setTimeout(start, 500);
+  afterStart(() => void loadAlert().catch((err: unknown) => console.error('Loading the dialog failed', err)));
 }
 
 /** Shows an Ionic alert and answers it once it is on screen. */

@@ -1,8 +1,7 @@
 import './lists.css';
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, type ReactNode, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, type ReactNode, useDeferredValue, useRef } from 'react';
 
 import { BackArrow } from '@/ui/BackArrow';
 import type { PostRowData } from '@/ui/PostRow';
@@ -60,27 +59,6 @@ export function ListAppBar({
   );
 }
 
-interface ListContext {
-  isLoading: boolean;
-  look: PostListLook;
-}
-
-// The loading row goes in the footer: it keeps one measured size, where as the last item it would
-// come in at a post row's estimated height and shrink the list under the finger at every page.
-function LoadingFooter({ context }: { context?: ListContext }) {
-  if (!context) return null;
-  return (
-    <div className={context.look.rowClassName}>
-      {context.look.dividers && <div className="list-divider" />}
-      <ProgressRow isLoading={context.isLoading} />
-      {context.look.insets && <Inset />}
-    </div>
-  );
-}
-
-const insetComponents = { Header: Inset, Footer: LoadingFooter };
-const plainComponents = { Footer: LoadingFooter };
-
 export interface PostListLook {
   /** Body while no post is loaded. */
   empty: (list: PagedListHandle) => ReactNode;
@@ -92,46 +70,60 @@ export interface PostListLook {
   rowClassName?: string;
 }
 
-// Rows already drawn are left alone when the list renders again (a scroll step, a new page).
-const ListRow = memo(function ListRow({
-  post,
-  first,
-  look,
-}: {
-  post: PostRowData;
-  first: boolean;
-  look: PostListLook;
-}) {
-  return (
-    <div className={look.rowClassName} data-list-row>
-      {look.dividers && !first && <div className="list-divider" />}
-      {look.row(post)}
-    </div>
-  );
-});
-
 /**
- * `_buildList`: the placeholder while empty, otherwise the posts, built as they scroll into view,
+ * `_buildList`: the placeholder while empty, otherwise the posts, drawn as they scroll into view,
  * and after them the loading row.
  */
 export function PostList({ list, look }: { list: PagedListHandle; look: PostListLook }) {
   if (list.items.length === 0) return <>{look.empty(list)}</>;
-  const { items: posts } = list;
+  return <PlainRows list={list} look={look} />;
+}
+
+/**
+ * Every row of the list in the page, each laid out and painted only near the view
+ * (`content-visibility`), so scrolling runs none of the app's code: no scroll listener, no
+ * virtual window to move. A new page's rows are built in the background, in slices between
+ * frames, and the end of the list is seen by an IntersectionObserver on a marker after the
+ * loading row.
+ */
+function PlainRows({ list, look }: { list: PagedListHandle; look: PostListLook }) {
+  const posts = useDeferredValue(list.items);
   return (
-    <Virtuoso<unknown, ListContext>
-      className="ion-content-scroll-host post-list-scroller"
-      style={{ height: '100%' }}
-      scrollerRef={list.scrollerRef}
-      data-post-count={posts.length}
-      // Rows are made a little before they scroll into view, so their pictures load off screen.
-      increaseViewportBy={{ top: 200, bottom: 400 }}
-      totalCount={posts.length}
-      context={{ isLoading: list.isLoading, look }}
-      components={look.insets ? insetComponents : plainComponents}
-      itemContent={(i) => <ListRow post={posts[i]} first={i === 0} look={look} />}
-    />
+    <div className="ion-content-scroll-host post-list-scroller" data-post-count={posts.length}>
+      {look.insets && <Inset />}
+      {posts.map((post, i) => (
+        <PlainRow key={post.id ?? `i${i}`} post={post} index={i} look={look} />
+      ))}
+      <div className={look.rowClassName}>
+        {look.dividers && <div className="list-divider" />}
+        <ProgressRow isLoading={list.isLoading} />
+        {look.insets && <Inset />}
+      </div>
+      <div ref={list.endRef} className="post-list-end" data-rows={posts.length} aria-hidden="true" />
+    </div>
   );
 }
+
+// Rows already drawn are left alone when a page is appended.
+const PlainRow = memo(function PlainRow({
+  post,
+  index,
+  look,
+}: {
+  post: PostRowData;
+  index: number;
+  look: PostListLook;
+}) {
+  return (
+    <div
+      className={look.rowClassName ? `post-list-plain-row ${look.rowClassName}` : 'post-list-plain-row'}
+      data-list-row
+    >
+      {look.dividers && index > 0 && <div className="list-divider" />}
+      {look.row(post)}
+    </div>
+  );
+});
 
 /** A full list screen: app bar with the sort menu, and the list area. */
 export function PagedListScreen({

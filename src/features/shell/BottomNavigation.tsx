@@ -80,14 +80,28 @@ function Shell() {
     if (hasPendingPayload()) checkNotifPayload();
   });
 
-  // Load the other tabs once the first screen is up, so a tab tap does not wait for them.
+  // Load the other tabs once the first screen is up, so a tab tap does not wait for them: one
+  // chunk per idle moment, so that no evaluation of them makes a long task of its own.
   useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const load of [loadCategoryPage, loadSearchScreen, loadFavoritePage, loadSettings]) {
-        load().catch(() => undefined);
-      }
-    }, 3000);
-    return () => clearTimeout(timer);
+    const loads = [loadCategoryPage, loadSearchScreen, loadFavoritePage, loadSettings];
+    let idle: number | undefined;
+    const next = () => {
+      const load = loads.shift();
+      if (!load) return;
+      load().then(later, later);
+    };
+    const later = () => {
+      idle =
+        'requestIdleCallback' in window
+          ? window.requestIdleCallback(next, { timeout: 2000 })
+          : setTimeout(next, 50);
+    };
+    const timer = setTimeout(later, 3000);
+    return () => {
+      clearTimeout(timer);
+      loads.length = 0;
+      if (idle !== undefined && 'cancelIdleCallback' in window) window.cancelIdleCallback(idle);
+    };
   }, []);
 
   useEffect(() => {

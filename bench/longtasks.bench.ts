@@ -1,0 +1,138 @@
+// Long tasks of a cold start, from the first home section on the screen to a quiet app: every task
+// the page's PerformanceObserver('longtask') reports, CPU slowed down 4× over CDP, the production
+// build against the demo content server, a fresh browser context (nothing cached or stored) per run.
+// The service worker is allowed, since registering it and its precache are part of the start.
+//
+//   npm run bench:longtasks   (RUNS=5, QUIET_MS=6000, BENCH_PORT=8876, NO_BUILD=1 to reuse a build,
+//                              PROFILE=1 to print where the main thread went after the first screen,
+//                              PROFILE=start from the navigation on)
+import { loadavg } from 'node:os';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
+import { type CpuProfile, whereTimeWent } from './profile';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const PORT = Number(process.env.BENCH_PORT ?? 8876);
+/** How long after the first screen the page is watched for more tasks. */
+const QUIET_MS = Number(process.env.QUIET_MS ?? 6000);
+const CPU_SLOWDOWN = 4;
+const LONG_MS = 50;
+/** 1: profile from the first screen on; start: from the navigation on. */
+const PROFILE = process.env.PROFILE;
+
+interface Watch {
+  /** The first frame in which a home section is on top of the screen (not under the splash). */
+  firstScreen?: number;
+  /** A post row of the home screen answers a tap (the app has taken over). */
+  interactive?: number;
+  tasks: { start: number; duration: number }[];
+}
+
+/**
+ * Runs in the page from its first script on. Plain text, so that the compiler adds no helpers
+ * that the page does not have.
+ */
+const watch = `(() => {
+  const w = { tasks: [] };
+  window.__watch = w;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const onTop = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.height === 0 || r.bottom < 0 || r.top > innerHeight) return false;
+    const x = r.left + r.width / 2, y = Math.max(0, r.top) + Math.min(r.height, innerHeight - r.top) / 2;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && el.contains(hit);
+  };
+  const frame = () => {
+    if (w.firstScreen === undefined) {
+      const section = document.querySelector('[data-testid="home-section"]');
+      if (section && onTop(section)) w.firstScreen = performance.now();
+    }
+    if (w.firstScreen !== undefined && w.interactive === undefined && location.pathname === '/bottomNavigation') {
+      const row = document.querySelector('ion-router-outlet [data-testid="home-section"] button, ion-router-outlet [data-testid="home-section"] a');
+      if (row && onTop(row)) w.interactive = performance.now();
+    }
+    if (w.interactive === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor((s.length - 1) / 2)];
+};
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+
+async function main(): Promise<void> {
+  const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const after: { count: number; blocking: number; longest: number; firstScreen: number }[] = [];
+  try {
+    console.log(
+      `long tasks of a cold start at ${CPU_SLOWDOWN}× CPU, ${RUNS} runs, watched until ${QUIET_MS} ms after the first screen`,
+    );
+    console.log(`load average before: ${load()}`);
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
+      const page = await context.newPage();
+      await page.addInitScript(watch);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      if (PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      }
+      if (PROFILE === 'start') await cdp.send('Profiler.start');
+      await page.goto(demo.appBase);
+      await page.waitForFunction('window.__watch && window.__watch.firstScreen !== undefined', null, {
+        timeout: 30_000,
+      });
+      if (PROFILE === '1') await cdp.send('Profiler.start');
+      await page.waitForTimeout(QUIET_MS);
+      const profile = PROFILE ? (await cdp.send('Profiler.stop')).profile : undefined;
+      const w = (await page.evaluate('window.__watch')) as Watch;
+      await context.close();
+      const first = w.firstScreen ?? NaN;
+      const later = w.tasks.filter((t) => t.start + t.duration > first);
+      const blocking = later.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_MS), 0);
+      const longest = Math.max(0, ...later.map((t) => t.duration));
+      after.push({ count: later.length, blocking, longest, firstScreen: first });
+      const shown = (t: { start: number; duration: number }) =>
+        `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`;
+      console.log(
+        `run ${i + 1}: first screen at ${first.toFixed(0)} ms, post rows live at ${(w.interactive ?? NaN).toFixed(0)} ms; ` +
+          `before the first screen ${w.tasks.length - later.length} long tasks [${w.tasks
+            .filter((t) => !later.includes(t))
+            .map(shown)
+            .join(' ')}]`,
+      );
+      console.log(
+        `       after it ${later.length} long tasks (start+duration ms) [${later.map(shown).join(' ')}], ` +
+          `longest ${longest.toFixed(0)} ms, blocking ${blocking.toFixed(0)} ms`,
+      );
+      if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
+    }
+    console.log(`load average after: ${load()}`);
+    console.log(
+      `median over ${RUNS} runs after the first screen: ${median(after.map((a) => a.count))} long tasks, ` +
+        `longest ${median(after.map((a) => a.longest)).toFixed(0)} ms, ` +
+        `blocking time ${median(after.map((a) => a.blocking)).toFixed(0)} ms ` +
+        `(first screen at ${median(after.map((a) => a.firstScreen)).toFixed(0)} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
