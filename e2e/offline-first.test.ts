@@ -141,8 +141,8 @@ test.describe('with a warm cache', () => {
     await expect(page.getByTestId('post-title')).toHaveText(title ?? '');
   });
 
-  // Fails here: the splash was still up 5 s after the start; why is not yet known.
-  test.fixme('slow options: the splash goes on with the kept options after its short wait', async ({
+  // The first start ends as soon as home is up: the kept options must already be on the device.
+  test('slow options: the splash goes on with the kept options after its short wait', async ({
     page,
   }) => {
     await openHome(page);
