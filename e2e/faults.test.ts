@@ -9,8 +9,23 @@ import { POSTS } from './listHelpers';
 // an endless placeholder), and once the fault is cleared a retry reaches the real content without
 // reloading the app. The matrix is printed at the end.
 
-type FaultName = 'HTTP 500' | 'wrong shape' | 'not JSON' | 'no answer' | 'server gone';
-const FAULTS: FaultName[] = ['HTTP 500', 'wrong shape', 'not JSON', 'no answer', 'server gone'];
+type FaultName =
+  | 'HTTP 500'
+  | 'wrong shape'
+  | 'not JSON'
+  | 'no answer'
+  | 'server gone'
+  | '{}'
+  | '{id}'
+  | '{data,comments}';
+const NETWORK_FAULTS: FaultName[] = ['HTTP 500', 'wrong shape', 'not JSON', 'no answer', 'server gone'];
+/** JSON objects that carry none of the fields the screen reads (a plugin's error record, an empty answer). */
+const ODD_OBJECTS: Partial<Record<FaultName, unknown>> = {
+  '{}': {},
+  '{id}': { id: 42 },
+  '{data,comments}': { data: 5, comments: 'x' },
+};
+const FAULTS: FaultName[] = [...NETWORK_FAULTS, ...(Object.keys(ODD_OBJECTS) as FaultName[])];
 
 interface Screen {
   route: string;
@@ -23,6 +38,8 @@ interface Screen {
   content: (page: Page) => Locator;
   /** What the screen does instead of a retry for a fault, where it has another way on. */
   goesOn?: Partial<Record<FaultName, (page: Page) => Promise<string>>>;
+  /** The faults tried on it; the network faults when absent. */
+  faults?: FaultName[];
 }
 
 const home = async (page: Page) => {
@@ -85,6 +102,7 @@ const SCREENS: Screen[] = [
   },
   {
     route: 'posts (list)',
+    faults: FAULTS,
     path: POSTS,
     open: (page) => page.goto('/more?title=x&type=latest_post&filterId=').then(() => undefined),
     area: (page) => topPage(page),
@@ -92,6 +110,7 @@ const SCREENS: Screen[] = [
   },
   {
     route: 'posts/ID',
+    faults: FAULTS,
     path: 'wp-json/v1/mirvex/posts/13',
     open: (page) => page.goto('/post/13').then(() => undefined),
     area: (page) => topPage(page).locator('ion-content'),
@@ -99,6 +118,7 @@ const SCREENS: Screen[] = [
   },
   {
     route: 'comments/ID',
+    faults: FAULTS,
     path: 'wp-json/v1/mirvex/comments/42',
     open: (page) => page.goto('/comments/42?count=12').then(() => undefined),
     area: (page) => topPage(page),
@@ -108,6 +128,13 @@ const SCREENS: Screen[] = [
 
 /** Applies one fault; answers how to clear it. */
 async function applyFault(page: Page, path: string, fault: FaultName): Promise<() => Promise<void>> {
+  const odd = ODD_OBJECTS[fault];
+  if (odd !== undefined) {
+    await server.answer(path, odd);
+    return async () => {
+      await server.reset();
+    };
+  }
   switch (fault) {
     case 'HTTP 500':
       await server.fault({ path, status: 500 });
@@ -137,7 +164,7 @@ const outcomes = new Map<string, string>();
 
 test.describe('fault matrix', () => {
   for (const screen of SCREENS) {
-    for (const fault of FAULTS) {
+    for (const fault of screen.faults ?? NETWORK_FAULTS) {
       test(`${screen.route} × ${fault}`, async ({ page }) => {
         const cell = `${screen.route}|${fault}`;
         outcomes.set(cell, 'STUCK');
@@ -163,7 +190,7 @@ test.describe('fault matrix', () => {
     const lines = [
       ['route'.padEnd(width), ...FAULTS].join(' | '),
       ...SCREENS.map((s) =>
-        [s.route.padEnd(width), ...FAULTS.map((f) => outcomes.get(`${s.route}|${f}`) ?? 'not run')].join(
+        [s.route.padEnd(width), ...FAULTS.map((f) => outcomes.get(`${s.route}|${f}`) ?? '-')].join(
           ' | ',
         ),
       ),

@@ -7,7 +7,8 @@ import {
   type MyDrawer,
   type PostOptions,
   readCategoryModel,
-  readDetailModel,
+  readPost,
+  readPostDetails,
   readDrawerModel,
   readHomeLayout,
   readPostOptions,
@@ -52,8 +53,8 @@ export const contentReads = {
     route: routes.categories(),
     read: (json) => readList('CategoryModel', json, readCategoryModel),
   }),
-  post: (id: number): RouteRead<Target> => ({ route: routes.post(id), read: readTarget }),
-  postDetails: (id: number): RouteRead<DetailModel> => ({ route: routes.post(id), read: readDetailModel }),
+  post: (id: number): RouteRead<Target> => ({ route: routes.post(id), read: readPost }),
+  postDetails: (id: number): RouteRead<DetailModel> => ({ route: routes.post(id), read: readPostDetails }),
 };
 
 /**
