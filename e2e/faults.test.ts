@@ -10,14 +10,7 @@ import { POSTS } from './listHelpers';
 // reloading the app. The matrix is printed at the end.
 
 type FaultName =
-  | 'HTTP 500'
-  | 'wrong shape'
-  | 'not JSON'
-  | 'no answer'
-  | 'server gone'
-  | '{}'
-  | '{id}'
-  | '{data,comments}';
+  'HTTP 500' | 'wrong shape' | 'not JSON' | 'no answer' | 'server gone' | '{}' | '{id}' | '{data,comments}';
 const NETWORK_FAULTS: FaultName[] = ['HTTP 500', 'wrong shape', 'not JSON', 'no answer', 'server gone'];
 /** JSON objects that carry none of the fields the screen reads (a plugin's error record, an empty answer). */
 const ODD_OBJECTS: Partial<Record<FaultName, unknown>> = {
@@ -190,9 +183,7 @@ test.describe('fault matrix', () => {
     const lines = [
       ['route'.padEnd(width), ...FAULTS].join(' | '),
       ...SCREENS.map((s) =>
-        [s.route.padEnd(width), ...FAULTS.map((f) => outcomes.get(`${s.route}|${f}`) ?? '-')].join(
-          ' | ',
-        ),
+        [s.route.padEnd(width), ...FAULTS.map((f) => outcomes.get(`${s.route}|${f}`) ?? '-')].join(' | '),
       ),
     ];
     const stuck = [...outcomes.values()].filter((o) => o === 'STUCK').length;

@@ -69,7 +69,9 @@ test('a push shows one notification with the payload text; a click opens post 42
   await expect(shell(page)).toBeVisible();
 });
 
-test('a click on a notification while the compulsory update blocks the start opens nothing', async ({ page }) => {
+test('a click on a notification while the compulsory update blocks the start opens nothing', async ({
+  page,
+}) => {
   await page.context().grantPermissions(['notifications']);
   await page.addInitScript(() => {
     window.__appTestConfig = {

@@ -142,9 +142,7 @@ test.describe('with a warm cache', () => {
   });
 
   // The first start ends as soon as home is up: the kept options must already be on the device.
-  test('slow options: the splash goes on with the kept options after its short wait', async ({
-    page,
-  }) => {
+  test('slow options: the splash goes on with the kept options after its short wait', async ({ page }) => {
     await openHome(page);
     await server.fault({ path: OPTIONS, delayMs: 20_000 });
     await page.goto('/');

@@ -80,7 +80,9 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
       const text = mirror.get(key);
       if (text === null) return undefined;
       const kept = JSON.parse(text) as { text?: unknown; storedAt?: unknown } | null;
-      return kept && typeof kept === 'object' ? decode({ text: kept.text, storedAt: kept.storedAt }) : undefined;
+      return kept && typeof kept === 'object'
+        ? decode({ text: kept.text, storedAt: kept.storedAt })
+        : undefined;
     } catch {
       return undefined;
     }

@@ -17,6 +17,9 @@ export const texts = {
   searchFailed: 'جستجو انجام نشد.',
   pageNotFound: 'این صفحه پیدا نشد.',
   backHome: 'بازگشت به خانه',
+  screenFailed: 'این صفحه باز نشد. دوباره تلاش کنید.',
+  newVersionReady: 'نسخه تازه آماده است',
+  reload: 'بارگذاری دوباره',
   splashWaiting: 'در انتظار اتصال به سرور…',
 
   // bottom navigation
