@@ -190,3 +190,64 @@ test.describe('fault matrix', () => {
     console.log(`\nFault matrix (route × fault → outcome), stuck screens: ${stuck}\n${lines.join('\n')}\n`);
   });
 });
+
+// The favourites store in the browser (IndexedDB "mirvex-sqlite": the file as bytes, its head and
+// a log of writes), damaged between two runs. The app must rebuild or renew it and say so, and
+// a heart tap must work again, never fail run after run.
+type Damage = 'head' | 'file' | 'tables';
+const DAMAGES: [string, Damage, boolean][] = [
+  ['a head that is no count', 'head', true],
+  ['a file that is not SQLite', 'file', true],
+  ['a store without its tables', 'tables', false],
+];
+
+/** Damages the store from a page of the app's origin that does not run the app. */
+async function damageStore(page: Page, damage: Damage): Promise<void> {
+  await page.route(/\/__blank$/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+  );
+  await page.goto('/__blank');
+  await page.evaluate(async (kind) => {
+    const done = (req: IDBRequest | IDBOpenDBRequest) =>
+      new Promise<void>((resolve, reject) => {
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(req.error);
+      });
+    if (kind === 'tables') {
+      await done(indexedDB.deleteDatabase('mirvex-sqlite'));
+      const bare = indexedDB.open('mirvex-sqlite', 2);
+      bare.onupgradeneeded = () => undefined;
+      await done(bare);
+      bare.result.close();
+      return;
+    }
+    const open = indexedDB.open('mirvex-sqlite');
+    await done(open);
+    const [store, value] = kind === 'head' ? ['heads', 'x'] : ['databases', new Uint8Array([1, 2])];
+    const tx = open.result.transaction(store, 'readwrite');
+    tx.objectStore(store).put(value, 'FavDb.db');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    open.result.close();
+  }, damage);
+}
+
+test.describe('a damaged favourites store', () => {
+  for (const [what, damage, kept] of DAMAGES) {
+    test(`${what}: repaired with a message, and a heart tap works`, async ({ page }) => {
+      const heart = page.getByTestId('favorite-button');
+      await page.goto('/post/42');
+      await heart.click();
+      await expect(heart).toHaveAttribute('data-stored', 'true');
+      await damageStore(page, damage);
+      await page.goto('/post/13');
+      await expect(page.getByTestId('message-bar')).toContainText('علاقمندی ها');
+      await heart.click();
+      await expect(page.getByTestId('message-bar')).toContainText('اضافه شد');
+      await expect(heart).toHaveAttribute('data-stored', 'true');
+      await page.reload();
+      await expect(heart).toHaveAttribute('data-stored', 'true');
+      await page.goto('/post/42');
+      await expect(heart).toHaveAttribute('data-stored', kept ? 'true' : 'false');
+    });
+  }
+});

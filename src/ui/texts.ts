@@ -61,6 +61,9 @@ export const texts = {
   // post detail
   favoriteAdded: 'اضافه شد',
   favoriteRemoved: 'حذف شد',
+  favoriteFailed: 'علاقمندی ذخیره نشد؛ دوباره تلاش کنید.',
+  favoritesRebuilt: 'فایل علاقمندی ها آسیب دیده بود و از آنچه خوانده شد دوباره ساخته شد.',
+  favoritesRenewed: 'فایل علاقمندی ها خوانده نشد؛ کنار گذاشته شد و فهرست تازه ای آغاز شد.',
   linkCopied: 'نشانی مطلب کپی شد',
 
   // comments
