@@ -7,7 +7,7 @@ export const FAVORITES_VERSION = 2;
 const TABLE = 'Favorites';
 /** The one statement a new file runs. */
 export const CREATE_FAVORITES =
-  'CREATE TABLE ' +
+  'CREATE TABLE IF NOT EXISTS ' +
   TABLE +
   ' (id INTEGER,title TEXT,excerpt_second TEXT,banner TEXT,comments_count TEXT,postContent TEXT,categories TEXT)';
 
