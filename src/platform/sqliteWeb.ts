@@ -107,9 +107,7 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
     };
   }
 
-  async function readFile(
-    path: string,
-  ): Promise<{
+  async function readFile(path: string): Promise<{
     bytes: Uint8Array | undefined;
     rawBytes: unknown;
     head: number;
