@@ -95,6 +95,16 @@ test('a failed tab fetches again by itself when the device comes back online', a
   expect(await requestsTo(CATEGORIES)).toHaveLength(1);
 });
 
+test('a failed post list fetches again by itself when the device comes back online', async ({ page }) => {
+  await server.fault({ path: POSTS, status: 500 });
+  await page.goto('/more?title=x&type=latest_post&filterId=');
+  await expect(retryButton(page)).toBeVisible();
+  await page.context().setOffline(true);
+  await server.reset();
+  await page.context().setOffline(false);
+  await expect(topPage(page).getByTestId('post-row').first()).toBeVisible();
+});
+
 test('a cold start with the server gone and nothing kept: the splash offers a retry and moves on once the server is back', async ({
   page,
 }) => {

@@ -17,6 +17,7 @@ export const texts = {
   searchFailed: 'جستجو انجام نشد.',
   pageNotFound: 'این صفحه پیدا نشد.',
   backHome: 'بازگشت به خانه',
+  socialLinksFailed: 'پیوندهای شبکه های اجتماعی دریافت نشد.',
   screenFailed: 'این صفحه باز نشد. دوباره تلاش کنید.',
   newVersionReady: 'نسخه تازه آماده است',
   reload: 'بارگذاری دوباره',
