@@ -56,9 +56,6 @@ export const texts = {
   searchResultsFor: 'نتایج جستجو برای',
   nothingFound: 'خبری نبود.',
 
-  // more-posts list whose section could not be fetched
-  morePostsError: 'دریافت مطالب این بخش ممکن نشد.',
-
   // post detail
   favoriteAdded: 'اضافه شد',
   favoriteRemoved: 'حذف شد',
