@@ -108,7 +108,9 @@ test.describe('the social rows', () => {
   });
 });
 
-test('links that could not be loaded: the tab says so, and its retry brings rows that open', async ({ page }) => {
+test('links that could not be loaded: the tab says so, and its retry brings rows that open', async ({
+  page,
+}) => {
   await server.fault({ path: PAGES, status: 500 });
   await openApp(page);
   await openSettings(page);

@@ -14,8 +14,10 @@ import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The aim is 170 KB (174,080 bytes); the first screen stood 19 bytes over it when this was last set.
-const BUDGET_KB = 171;
+// The aim is 170 KB (174,080 bytes). Last set when the first screen took on the root error
+// boundary, the one-time reload for a new version and the localStorage copy of the first
+// screen's answers: 175,774 bytes then, 1,675 over the 174,099 before them.
+const BUDGET_KB = 172;
 
 function argValue(name) {
   const i = process.argv.indexOf(name);

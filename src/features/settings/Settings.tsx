@@ -17,8 +17,8 @@ import { BuildAppBar } from '@/ui/AppBars';
 import { ChevronForwardIcon } from '@/ui/icons';
 import { IonToggle } from '@/ui/lazyIonic';
 import { openWithCheck } from '@/ui/openURL';
-import { GlobeOutlineIcon, NotificationsIcon } from '@/ui/screenIcons';
 import { RetryMessage } from '@/ui/RetryMessage';
+import { GlobeOutlineIcon, NotificationsIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 
 import { NOTIFICATION_SETTING, type RegistrationDeps, SettingsRegistration } from './deviceRegistration';
