@@ -49,3 +49,20 @@ test('a chunk gone after a deploy reloads the page once, and the post then opens
   expect(loads).toBe(1);
   await expect(page).toHaveURL(/\/post\/\d+$/);
 });
+
+test('a new service worker taking over offers the new version in a quiet bar', async ({ page }) => {
+  // The tests block service workers: the page is told it already had one, then a new one takes over.
+  await page.addInitScript(
+    'Object.defineProperty(ServiceWorkerContainer.prototype, "controller", { get: () => ({}), configurable: true })',
+  );
+  await openHome(page);
+  await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event('controllerchange')));
+  const bar = page.getByTestId('new-version-bar');
+  await expect(bar).toContainText('نسخه تازه آماده است');
+  let loads = 0;
+  page.on('load', () => loads++);
+  await bar.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+  await expect.poll(() => loads).toBe(1);
+  await expect(topShell(page).getByTestId('home-section').first()).toBeVisible();
+  await expect(page.getByTestId('new-version-bar')).toHaveCount(0);
+});
