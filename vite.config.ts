@@ -87,7 +87,17 @@ const offlineApp = VitePWA({
     orientation: 'portrait',
     background_color: '#ffffff',
     theme_color: '#ffffff',
-    icons: [{ src: '/assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png', purpose: 'any' }],
+    // The larger ones are made from the 192 px picture by scripts/web-icons.mjs.
+    icons: [
+      { src: '/assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/assets/images/ic_launcher-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/assets/images/ic_launcher-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
   },
 });
 

@@ -53,6 +53,13 @@ test('the count shows in Persian digits and opens the comments with Latin digits
   await expect(page.getByTestId('comments-title')).toHaveText('نظرات (7)');
 });
 
+test('a post without a count: its text "null" goes to the comments title as it stands', async ({ page }) => {
+  await server.post(seedFacts.postId, { comments_count: null });
+  await page.goto(`/post/${seedFacts.postId}`);
+  await page.getByTestId('comments-button').click();
+  await expect(page.getByTestId('comments-title')).toHaveText('نظرات (null)');
+});
+
 test('without a share sheet, share copies only the post address and says so', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript(() => {

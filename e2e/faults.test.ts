@@ -9,8 +9,16 @@ import { POSTS } from './listHelpers';
 // an endless placeholder), and once the fault is cleared a retry reaches the real content without
 // reloading the app. The matrix is printed at the end.
 
-type FaultName = 'HTTP 500' | 'wrong shape' | 'not JSON' | 'no answer' | 'server gone';
-const FAULTS: FaultName[] = ['HTTP 500', 'wrong shape', 'not JSON', 'no answer', 'server gone'];
+type FaultName =
+  'HTTP 500' | 'wrong shape' | 'not JSON' | 'no answer' | 'server gone' | '{}' | '{id}' | '{data,comments}';
+const NETWORK_FAULTS: FaultName[] = ['HTTP 500', 'wrong shape', 'not JSON', 'no answer', 'server gone'];
+/** JSON objects that carry none of the fields the screen reads (a plugin's error record, an empty answer). */
+const ODD_OBJECTS: Partial<Record<FaultName, unknown>> = {
+  '{}': {},
+  '{id}': { id: 42 },
+  '{data,comments}': { data: 5, comments: 'x' },
+};
+const FAULTS: FaultName[] = [...NETWORK_FAULTS, ...(Object.keys(ODD_OBJECTS) as FaultName[])];
 
 interface Screen {
   route: string;
@@ -23,6 +31,8 @@ interface Screen {
   content: (page: Page) => Locator;
   /** What the screen does instead of a retry for a fault, where it has another way on. */
   goesOn?: Partial<Record<FaultName, (page: Page) => Promise<string>>>;
+  /** The faults tried on it; the network faults when absent. */
+  faults?: FaultName[];
 }
 
 const home = async (page: Page) => {
@@ -85,6 +95,7 @@ const SCREENS: Screen[] = [
   },
   {
     route: 'posts (list)',
+    faults: FAULTS,
     path: POSTS,
     open: (page) => page.goto('/more?title=x&type=latest_post&filterId=').then(() => undefined),
     area: (page) => topPage(page),
@@ -92,6 +103,7 @@ const SCREENS: Screen[] = [
   },
   {
     route: 'posts/ID',
+    faults: FAULTS,
     path: 'wp-json/v1/mirvex/posts/13',
     open: (page) => page.goto('/post/13').then(() => undefined),
     area: (page) => topPage(page).locator('ion-content'),
@@ -99,6 +111,7 @@ const SCREENS: Screen[] = [
   },
   {
     route: 'comments/ID',
+    faults: FAULTS,
     path: 'wp-json/v1/mirvex/comments/42',
     open: (page) => page.goto('/comments/42?count=12').then(() => undefined),
     area: (page) => topPage(page),
@@ -108,6 +121,13 @@ const SCREENS: Screen[] = [
 
 /** Applies one fault; answers how to clear it. */
 async function applyFault(page: Page, path: string, fault: FaultName): Promise<() => Promise<void>> {
+  const odd = ODD_OBJECTS[fault];
+  if (odd !== undefined) {
+    await server.answer(path, odd);
+    return async () => {
+      await server.reset();
+    };
+  }
   switch (fault) {
     case 'HTTP 500':
       await server.fault({ path, status: 500 });
@@ -137,7 +157,7 @@ const outcomes = new Map<string, string>();
 
 test.describe('fault matrix', () => {
   for (const screen of SCREENS) {
-    for (const fault of FAULTS) {
+    for (const fault of screen.faults ?? NETWORK_FAULTS) {
       test(`${screen.route} × ${fault}`, async ({ page }) => {
         const cell = `${screen.route}|${fault}`;
         outcomes.set(cell, 'STUCK');
@@ -163,12 +183,71 @@ test.describe('fault matrix', () => {
     const lines = [
       ['route'.padEnd(width), ...FAULTS].join(' | '),
       ...SCREENS.map((s) =>
-        [s.route.padEnd(width), ...FAULTS.map((f) => outcomes.get(`${s.route}|${f}`) ?? 'not run')].join(
-          ' | ',
-        ),
+        [s.route.padEnd(width), ...FAULTS.map((f) => outcomes.get(`${s.route}|${f}`) ?? '-')].join(' | '),
       ),
     ];
     const stuck = [...outcomes.values()].filter((o) => o === 'STUCK').length;
     console.log(`\nFault matrix (route × fault → outcome), stuck screens: ${stuck}\n${lines.join('\n')}\n`);
   });
+});
+
+// The favourites store in the browser (IndexedDB "mirvex-sqlite": the file as bytes, its head and
+// a log of writes), damaged between two runs. The app must rebuild or renew it and say so, and
+// a heart tap must work again, never fail run after run.
+type Damage = 'head' | 'file' | 'tables';
+const DAMAGES: [string, Damage, boolean][] = [
+  ['a head that is no count', 'head', true],
+  ['a file that is not SQLite', 'file', true],
+  ['a store without its tables', 'tables', false],
+];
+
+/** Damages the store from a page of the app's origin that does not run the app. */
+async function damageStore(page: Page, damage: Damage): Promise<void> {
+  await page.route(/\/__blank$/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+  );
+  await page.goto('/__blank');
+  await page.evaluate(async (kind) => {
+    const done = (req: IDBRequest | IDBOpenDBRequest) =>
+      new Promise<void>((resolve, reject) => {
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(req.error);
+      });
+    if (kind === 'tables') {
+      await done(indexedDB.deleteDatabase('mirvex-sqlite'));
+      const bare = indexedDB.open('mirvex-sqlite', 2);
+      bare.onupgradeneeded = () => undefined;
+      await done(bare);
+      bare.result.close();
+      return;
+    }
+    const open = indexedDB.open('mirvex-sqlite');
+    await done(open);
+    const [store, value] = kind === 'head' ? ['heads', 'x'] : ['databases', new Uint8Array([1, 2])];
+    const tx = open.result.transaction(store, 'readwrite');
+    tx.objectStore(store).put(value, 'FavDb.db');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    open.result.close();
+  }, damage);
+}
+
+test.describe('a damaged favourites store', () => {
+  for (const [what, damage, kept] of DAMAGES) {
+    test(`${what}: repaired with a message, and a heart tap works`, async ({ page }) => {
+      const heart = page.getByTestId('favorite-button');
+      await page.goto('/post/42');
+      await heart.click();
+      await expect(heart).toHaveAttribute('data-stored', 'true');
+      await damageStore(page, damage);
+      await page.goto('/post/13');
+      await expect(page.getByTestId('message-bar')).toContainText('علاقمندی ها');
+      await heart.click();
+      await expect(page.getByTestId('message-bar')).toContainText('اضافه شد');
+      await expect(heart).toHaveAttribute('data-stored', 'true');
+      await page.reload();
+      await expect(heart).toHaveAttribute('data-stored', 'true');
+      await page.goto('/post/42');
+      await expect(heart).toHaveAttribute('data-stored', kept ? 'true' : 'false');
+    });
+  }
 });

@@ -107,3 +107,20 @@ test('a favourite keeps its whole post and its pictures on the device until it i
   await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
   await expect.poll(async () => (await kept()).urls).toEqual([]);
 });
+
+test('a favourite the device cannot store says so, and the heart stays as it was', async ({ page }) => {
+  // A full disc: the favourites store refuses its writes.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (this.name === 'log') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  await page.goto(`/post/${seedFacts.postId}`);
+  const heart = page.getByTestId('favorite-button');
+  await expect(heart).toHaveAttribute('data-stored', 'false');
+  await heart.click();
+  await expect(bar(page)).toContainText('علاقمندی ذخیره نشد');
+  await expect(heart).toHaveAttribute('data-stored', 'false');
+});

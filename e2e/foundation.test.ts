@@ -51,3 +51,8 @@ test('the bundled pictures are served', async ({ page }) => {
     expect(res.headers()['content-type']).toContain('image/png');
   }
 });
+
+test('the browser tab carries the app’s name from the page’s first byte', async ({ page }) => {
+  const html = await (await page.request.get('/')).text();
+  expect(/<title>([^<]*)<\/title>/.exec(html)?.[1]).toBe('میروکس نیوز');
+});

@@ -122,6 +122,22 @@ test('a link that arrives while the app runs opens its post once, even with two 
   await expect.poll(() => openedUrls(page)).toEqual(pages);
 });
 
+test('a link into the app that names no post leaves it only through the link filter', async ({ page }) => {
+  await openHome(page);
+  const refused = [
+    'https://news.ex\u0007ample/',
+    'https://news.ex\u202eelpmaxe/',
+    'https://user:pass@news.example/',
+    'https://news.example/a\u2066b',
+    'javascript:alert(1)',
+  ];
+  for (const link of refused) await handIn(page, link);
+  // The last one passes, in its normalised form: what arrived before it was refused, not late.
+  await handIn(page, 'HTTPS://News.Example/?s=a b');
+  await expect.poll(() => openedUrls(page)).toEqual(['https://news.example/?s=a%20b']);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+});
+
 test('a link also opens while another tab is shown', async ({ page }) => {
   await openHome(page);
   await topShell(page).getByTestId('tab-4').click();

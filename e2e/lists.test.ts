@@ -223,14 +223,14 @@ test.describe('each list sends the request its kind needs', () => {
   });
 });
 
-test('a highlight list that fails says so in Persian for five minutes, not with the client’s text', async ({
+test('a highlight list that fails shows the transport error’s own text for five minutes', async ({
   page,
 }) => {
   await server.fault({ path: POSTS, status: 503 });
   await page.goto('/more?title=x&type=highlight&filterId=7');
   const bar = page.getByTestId('message-bar');
-  await expect(bar).toContainText('دریافت مطالب این بخش ممکن نشد.');
-  await expect(bar).not.toContainText('HTTP');
+  await expect(bar).toContainText('HTTP 503');
+  await expect(bar).not.toContainText('خطایی رخ داده است.');
   expect(await bar.evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(300_000);
 });
 

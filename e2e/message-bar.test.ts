@@ -47,3 +47,43 @@ test('on a post, the error bar sits above the comment bar, whose button still op
   await commentBar.getByTestId('comments-button').click({ timeout: 3000 });
   await expect(page).toHaveURL(new RegExp(`/comments/${post}`));
 });
+
+test('after a failed comment, the send button takes the tap while the error bar shows', async ({ page }) => {
+  const ADD = 'wp-json/v1/mirvex/comments';
+  await server.fault({ path: ADD, status: 500, times: 1 });
+  await page.goto(`/comments/${seedFacts.postWith25Comments}?count=25`);
+  await page.getByTestId('add-comment-button').click();
+  const form = page.getByTestId('add-comment');
+  await form.getByTestId('field-name').fill('علی');
+  await form.getByTestId('field-email').fill('ali@news.example');
+  await form.getByTestId('field-content').fill('دوباره');
+  const send = page.getByTestId('submit-comment');
+  await send.click();
+  await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
+  await above(page, form);
+  // The second try reaches the server: the tap landed on the button, not on the bar.
+  await send.click({ timeout: 3000 });
+  await expect.poll(async () => (await server.forms()).filter((f) => f.path === ADD).length).toBe(2);
+});
+
+test('from its first frame a message bar takes no tap meant for the screen', async ({ page }) => {
+  // The first bar of a run, before the page has had idle time to fetch the bar's code.
+  await page.goto('/');
+  await page.waitForFunction(() => window.__appHooks?.showMessageBar !== undefined);
+  // Every frame for a second after the bar is asked for, what a tap in the middle of the screen hits.
+  const hits = await page.evaluate(async () => {
+    const seen: string[] = [];
+    const show = (window.__appHooks?.showMessageBar as ((t: string, ms: number) => void) | undefined) ?? null;
+    if (!show) return ['no hook'];
+    show('پیام', 3000);
+    const until = performance.now() + 1000;
+    while (performance.now() < until) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      seen.push(el?.closest('ion-toast') ? 'toast' : 'screen');
+    }
+    return seen;
+  });
+  expect(hits.length).toBeGreaterThan(0);
+  expect(hits.filter((h) => h !== 'screen')).toEqual([]);
+});

@@ -69,6 +69,35 @@ test('a push shows one notification with the payload text; a click opens post 42
   await expect(shell(page)).toBeVisible();
 });
 
+test('a click on a notification while the compulsory update blocks the start opens nothing', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    window.__appTestConfig = {
+      ...window.__appTestConfig,
+      packageInfo: { platform: 'android', build: '1', version: '1.0.0' },
+    };
+  });
+  await server.options({
+    application_last_versions: {
+      android: { last_version_code: 2, force_update: true, show_dialog: true, update_link: 'https://x/' },
+    },
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect
+    .poll(async () => ((await server.push({ data: { probe: '1' } })) as { delivered: number }).delivered)
+    .toBeGreaterThan(0);
+  await push('post', String(seedFacts.postId));
+  await expect.poll(async () => (await shown(page)).length).toBe(1);
+  expect(await clickNotification(page)).toBe(true);
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/spalshscreen$/);
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(page.getByTestId('post-title')).toHaveCount(0);
+});
+
 test.describe('a click on a notification', () => {
   test('of category 7 opens its list with an empty title', async ({ page }) => {
     await openApp(page);

@@ -95,6 +95,16 @@ test('a failed tab fetches again by itself when the device comes back online', a
   expect(await requestsTo(CATEGORIES)).toHaveLength(1);
 });
 
+test('a failed post list fetches again by itself when the device comes back online', async ({ page }) => {
+  await server.fault({ path: POSTS, status: 500 });
+  await page.goto('/more?title=x&type=latest_post&filterId=');
+  await expect(retryButton(page)).toBeVisible();
+  await page.context().setOffline(true);
+  await server.reset();
+  await page.context().setOffline(false);
+  await expect(topPage(page).getByTestId('post-row').first()).toBeVisible();
+});
+
 test('a cold start with the server gone and nothing kept: the splash offers a retry and moves on once the server is back', async ({
   page,
 }) => {
@@ -141,10 +151,8 @@ test.describe('with a warm cache', () => {
     await expect(page.getByTestId('post-title')).toHaveText(title ?? '');
   });
 
-  // Fails here: the splash was still up 5 s after the start; why is not yet known.
-  test.fixme('slow options: the splash goes on with the kept options after its short wait', async ({
-    page,
-  }) => {
+  // The first start ends as soon as home is up: the kept options must already be on the device.
+  test('slow options: the splash goes on with the kept options after its short wait', async ({ page }) => {
     await openHome(page);
     await server.fault({ path: OPTIONS, delayMs: 20_000 });
     await page.goto('/');

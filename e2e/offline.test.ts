@@ -99,7 +99,21 @@ test('the browser build is an installable app', async ({ page, context }) => {
   // A test's browser context is a private one, where no browser installs anything; a reader's is not.
   expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   const manifest = await cdp.send('Page.getAppManifest');
-  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'میروکس نیوز', lang: 'fa', dir: 'rtl' });
+  const parsed = JSON.parse(manifest.data ?? '{}') as {
+    icons?: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(parsed).toMatchObject({ name: 'میروکس نیوز', lang: 'fa', dir: 'rtl' });
+  // A 192 px, a 512 px and a maskable icon, each one a picture the app serves.
+  const icons = parsed.icons ?? [];
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of icons) {
+    const answer = await page.request.get(new URL(icon.src, page.url()).href);
+    expect([icon.src, answer.ok(), answer.headers()['content-type']]).toEqual([icon.src, true, 'image/png']);
+  }
 });
 
 test('a favourite opens whole with its pictures after a start with the network gone', async ({

@@ -108,6 +108,22 @@ test.describe('the social rows', () => {
   });
 });
 
+test('links that could not be loaded: the tab says so, and its retry brings rows that open', async ({
+  page,
+}) => {
+  await server.fault({ path: PAGES, status: 500 });
+  await openApp(page);
+  await openSettings(page);
+  const failed = shell(page).getByText('پیوندهای شبکه های اجتماعی دریافت نشد.');
+  await expect(failed).toBeVisible();
+  await server.reset();
+  await server.answer(PAGES, { drawer: [], social: links });
+  await shell(page).getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(failed).toBeHidden();
+  await rows(page).first().getByRole('button').click();
+  await expect.poll(() => page.evaluate(() => window.__appHooks?.openedUrls?.())).toEqual([links.twitter]);
+});
+
 test('the switch stores false and calls disablePush(true), then true and disablePush(false)', async ({
   page,
 }) => {

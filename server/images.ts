@@ -26,6 +26,8 @@ interface Picture {
   /** Base colour; derived from the name when absent. */
   color?: string;
   round?: boolean;
+  /** Height of the label's middle, as a share of the picture's; the centre when absent. */
+  labelAt?: number;
 }
 
 function describe(name: string): Picture {
@@ -45,7 +47,8 @@ function describe(name: string): Picture {
     case 'avatar':
       return { width: 96, height: 96, label: '', round: true };
     case 'splash':
-      return { width: 720, height: 1280, label: 'میروکس نیوز', color: '#162634' };
+      // The app draws its logo in the middle of the splash picture: the name goes in the band below.
+      return { width: 720, height: 1280, label: 'میروکس نیوز', color: '#162634', labelAt: 0.86 };
     case 'menu':
       return { width: 600, height: 300, label: 'میروکس نیوز', color: '#162634' };
     default:
@@ -87,7 +90,7 @@ export function svgFor(name: string): string | undefined {
     `<rect width="${w}" height="${ht}" fill="${base}"/>` +
     shapes.join('') +
     `<rect x="0" y="${Math.round(ht * 0.72)}" width="${w}" height="${Math.round(ht * 0.28)}" fill="#000" fill-opacity="0.18"/>` +
-    `<text x="${w / 2}" y="${Math.round(ht / 2)}" fill="#fff" font-size="${fontSize}" ` +
+    `<text x="${w / 2}" y="${Math.round(ht * (pic.labelAt ?? 0.5))}" fill="#fff" font-size="${fontSize}" ` +
     `font-family="Vazirmatn, Tahoma, sans-serif" font-weight="700" text-anchor="middle" dominant-baseline="middle" ` +
     `direction="rtl">${escapeXml(pic.label)}</text></svg>`
   );

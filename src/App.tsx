@@ -7,45 +7,44 @@ import '@/theme/global.css';
 
 import { createAnimation, IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Fragment, lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { Fragment, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 
 import { PagesDataScope } from '@/data/PagesData';
 import { HomePage } from '@/features/home';
 import { BottomNavigation } from '@/features/shell/BottomNavigation';
 import { Splash } from '@/features/splash/Splash';
-import { installRootNavigator, paths } from '@/navigation';
+import { installRootNavigator, navigationToHome, paths } from '@/navigation';
 import { splashHasMovedOn } from '@/navigation/shownShell';
 import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { allowPortrait } from '@/platform/orientation';
 import { MessageBarHost } from '@/ui/MessageBarHost';
+import { NewVersionBar, reloadOnceForNewVersion } from '@/ui/NewVersionBar';
 import { NotFoundScreen } from '@/ui/NotFoundScreen';
 import { OfflineBar } from '@/ui/OfflineBar';
 import { prepareScreen } from '@/ui/prepareScreen';
+import { lazyScreen, ScreenBoundary } from '@/ui/ScreenBoundary';
+
+// A tab that outlived a deploy asks for chunks that are gone: load the new version, once.
+reloadOnceForNewVersion();
 
 // Screens that are not on the first screen load on demand. The home page is on it (the shell's
 // first tab), so its own route imports it the same static way.
-const CategoryPage = lazy(() =>
-  import('@/features/categories/CategoryPage').then((m) => ({ default: m.CategoryPage })),
+const CategoryPage = lazyScreen(() =>
+  import('@/features/categories/CategoryPage').then((m) => m.CategoryPage),
 );
-const DetailPage = lazy(() =>
-  import('@/features/detail/DetailPage').then((m) => ({ default: m.DetailPage })),
+const DetailPage = lazyScreen(() => import('@/features/detail/DetailPage').then((m) => m.DetailPage));
+const CategoryFilter = lazyScreen(() =>
+  import('@/features/lists/CategoryFilter').then((m) => m.CategoryFilter),
 );
-const CategoryFilter = lazy(() =>
-  import('@/features/lists/CategoryFilter').then((m) => ({ default: m.CategoryFilter })),
+const TagFilter = lazyScreen(() => import('@/features/lists/TagFilter').then((m) => m.TagFilter));
+const MorePosts = lazyScreen(() => import('@/features/lists/MorePosts').then((m) => m.MorePosts));
+const SearchResult = lazyScreen(() => import('@/features/search/SearchResult').then((m) => m.SearchResult));
+const CommentsScreen = lazyScreen(() =>
+  import('@/features/comments/CommentsScreen').then((m) => m.CommentsScreen),
 );
-const TagFilter = lazy(() => import('@/features/lists/TagFilter').then((m) => ({ default: m.TagFilter })));
-const MorePosts = lazy(() => import('@/features/lists/MorePosts').then((m) => ({ default: m.MorePosts })));
-const SearchResult = lazy(() =>
-  import('@/features/search/SearchResult').then((m) => ({ default: m.SearchResult })),
-);
-const CommentsScreen = lazy(() =>
-  import('@/features/comments/CommentsScreen').then((m) => ({ default: m.CommentsScreen })),
-);
-const InboxPage = lazy(() =>
-  import('@/features/notifications/InboxPage').then((m) => ({ default: m.InboxPage })),
-);
+const InboxPage = lazyScreen(() => import('@/features/notifications/InboxPage').then((m) => m.InboxPage));
 
 /** Each opening of a pushed screen makes its view anew: no list comes back with its old state. */
 function Opened({ children }: { children: ReactNode }) {
@@ -57,9 +56,11 @@ const screen = (view: ReactNode) =>
   prepareScreen(
     <>
       <OfflineBar />
-      <Suspense fallback={null}>
-        <Opened>{view}</Opened>
-      </Suspense>
+      <ScreenBoundary onHome={navigationToHome}>
+        <Suspense fallback={null}>
+          <Opened>{view}</Opened>
+        </Suspense>
+      </ScreenBoundary>
     </>,
   );
 
@@ -154,40 +155,43 @@ export function MyApp() {
     void allowPortrait();
   }, []);
   return (
-    <IonApp>
-      <IonReactRouter>
-        <RootNavigatorBridge />
-        <IonRouterOutlet>
-          <Route path={paths.home} element={prepareScreen(<BottomNavigation />)} />
-          <Route path={paths.splash} element={prepareScreen(<Splash />)} />
-          <Route path={paths.bottomNavigation} element={prepareScreen(<BottomNavigation />)} />
-          <Route
-            path={paths.homeScreen}
-            element={screen(
-              <PagesDataScope>
-                <HomePage />
-              </PagesDataScope>,
-            )}
-          />
-          <Route
-            path={paths.categoryScreen}
-            element={screen(
-              <PagesDataScope>
-                <CategoryPage />
-              </PagesDataScope>,
-            )}
-          />
-          <Route path="/post/:id" element={<DetailRoute />} />
-          <Route path="/category/:id" element={<CategoryRoute />} />
-          <Route path="/tag/:id" element={<TagRoute />} />
-          <Route path="/more" element={<MoreRoute />} />
-          <Route path="/search" element={<SearchRoute />} />
-          <Route path="/comments/:postId" element={<CommentsRoute />} />
-          <Route path={paths.inbox} element={screen(<InboxPage />)} />
-          <Route path="*" element={screen(<NotFoundScreen />)} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-      <MessageBarHost />
-    </IonApp>
+    <ScreenBoundary>
+      <IonApp>
+        <IonReactRouter>
+          <RootNavigatorBridge />
+          <IonRouterOutlet>
+            <Route path={paths.home} element={prepareScreen(<BottomNavigation />)} />
+            <Route path={paths.splash} element={prepareScreen(<Splash />)} />
+            <Route path={paths.bottomNavigation} element={prepareScreen(<BottomNavigation />)} />
+            <Route
+              path={paths.homeScreen}
+              element={screen(
+                <PagesDataScope>
+                  <HomePage />
+                </PagesDataScope>,
+              )}
+            />
+            <Route
+              path={paths.categoryScreen}
+              element={screen(
+                <PagesDataScope>
+                  <CategoryPage />
+                </PagesDataScope>,
+              )}
+            />
+            <Route path="/post/:id" element={<DetailRoute />} />
+            <Route path="/category/:id" element={<CategoryRoute />} />
+            <Route path="/tag/:id" element={<TagRoute />} />
+            <Route path="/more" element={<MoreRoute />} />
+            <Route path="/search" element={<SearchRoute />} />
+            <Route path="/comments/:postId" element={<CommentsRoute />} />
+            <Route path={paths.inbox} element={screen(<InboxPage />)} />
+            <Route path="*" element={screen(<NotFoundScreen />)} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <MessageBarHost />
+        <NewVersionBar />
+      </IonApp>
+    </ScreenBoundary>
   );
 }

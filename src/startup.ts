@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 
 import { lockPortraitUp } from '@/platform/orientation';
 import { initPlatformState } from '@/platform/platformName';
+import { showFavoritesRepaired } from '@/ui/favoriteMessages';
 
 // The start-up steps, in the order main.tsx runs them. Later steps plug in here.
 
@@ -22,6 +23,7 @@ export function installHttpConfig(): void {}
 export async function openFavoritesDatabase(): Promise<void> {
   // Loaded on demand: the SQL engine and its WebAssembly file are not part of the first screen.
   const { DatabaseService } = await import('@/storage/DatabaseService');
+  DatabaseService.onRepaired = showFavoritesRepaired;
   await DatabaseService.db.database;
 }
 

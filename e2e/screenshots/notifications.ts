@@ -4,7 +4,8 @@
 // The settings picture is an ordinary page screenshot. A page screenshot cannot hold a system
 // notification, so for that one Chromium runs with a window on an X display (Xvfb, with its own
 // notification pop-ups instead of a desktop's) and the whole display is captured with xwd.
-// Needs the Debian packages xvfb, x11-apps and imagemagick.
+// Needs the Debian packages xvfb, x11-apps and imagemagick; without them the settings picture is
+// still taken and notification.png is left as it is (with a line saying so).
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -103,8 +104,21 @@ async function notificationShot(apiBase: string, appBase: string): Promise<void>
   }
 }
 
+/** The programs the notification picture needs that this machine lacks. */
+function missingTools(): string[] {
+  return ['Xvfb', 'xwd', 'convert'].filter((tool) => {
+    try {
+      execFileSync('sh', ['-c', `command -v ${tool}`], { stdio: 'ignore' });
+      return false;
+    } catch {
+      return true;
+    }
+  });
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
+  const missing = missingTools();
   // The notification hooks are in test builds only.
   const demo = await startDemoStack({
     apiPort: port,
@@ -115,7 +129,12 @@ async function main(): Promise<void> {
   try {
     await controlClient(demo.apiBase).reset();
     await settingsShot(demo.appBase);
-    await notificationShot(demo.apiBase, demo.appBase);
+    if (missing.length === 0) await notificationShot(demo.apiBase, demo.appBase);
+    else
+      console.log(
+        `${OUT}/notification.png kept as it is: ${missing.join(', ')} not found ` +
+          '(apt-get install xvfb x11-apps imagemagick to take it again)',
+      );
   } finally {
     await demo.stop();
   }

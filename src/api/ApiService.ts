@@ -7,9 +7,10 @@ import {
   type MyDrawer,
   type PostOptions,
   readCategoryModel,
-  readDetailModel,
   readDrawerModel,
   readHomeLayout,
+  readPost,
+  readPostDetails,
   readPostOptions,
   readTarget,
   type Target,
@@ -52,8 +53,8 @@ export const contentReads = {
     route: routes.categories(),
     read: (json) => readList('CategoryModel', json, readCategoryModel),
   }),
-  post: (id: number): RouteRead<Target> => ({ route: routes.post(id), read: readTarget }),
-  postDetails: (id: number): RouteRead<DetailModel> => ({ route: routes.post(id), read: readDetailModel }),
+  post: (id: number): RouteRead<Target> => ({ route: routes.post(id), read: readPost }),
+  postDetails: (id: number): RouteRead<DetailModel> => ({ route: routes.post(id), read: readPostDetails }),
 };
 
 /**

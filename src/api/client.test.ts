@@ -203,7 +203,9 @@ describe('ApiService results', () => {
   });
 
   it('fetchDetail and fetchDetailcomment read the same post into their records', async () => {
-    answerWith(json({ id: 42, url: 'https://news.example/?p=42', comments_count: 3, tags: [] }));
+    answerWith(
+      json({ id: 42, title: 'خبر', url: 'https://news.example/?p=42', comments_count: 3, tags: [] }),
+    );
     await expect(new ApiService().fetchDetail(42)).resolves.toMatchObject({
       id: 42,
       comments_count: '3',

@@ -1,5 +1,7 @@
-import { persistentContentCache } from '@/data/persistentCache';
+import { routes } from '@/api/routes';
+import { persistentContentCache, type SyncMirror } from '@/data/persistentCache';
 import { openPlatformCacheEngine } from '@/data/platformCacheEngine';
+import { onPause } from '@/platform/appState';
 
 // The device's copy of the content server's answers: the last good answer of each GET route, so a
 // screen can draw what it knew at once and the app keeps working without a network.
@@ -64,8 +66,36 @@ let shared: ContentCache | undefined;
  * memory when neither opens. The engine opens on first use, in the background.
  */
 export function contentCache(): ContentCache {
-  shared ??= persistentContentCache({ open: openPlatformCacheEngine });
+  shared ??= persistentContentCache({ open: openPlatformCacheEngine, mirror: firstScreenMirror(), onLeave });
   return shared;
+}
+
+// The answers a start waits on (the options, the home layout and its slides) are also copied to
+// localStorage as they come: a start that ends within a second leaves them for the next one.
+const MIRROR_PREFIX = 'mirvex-kept:';
+const mirroredRoutes = new Set([routes.options(), routes.homeLayout(), routes.sliders()]);
+
+function firstScreenMirror(): SyncMirror | undefined {
+  if (typeof localStorage === 'undefined') return undefined;
+  return {
+    holds: (key) => mirroredRoutes.has(key),
+    get: (key) => localStorage.getItem(MIRROR_PREFIX + key),
+    set: (key, text) => localStorage.setItem(MIRROR_PREFIX + key, text),
+    remove: (key) => localStorage.removeItem(MIRROR_PREFIX + key),
+    clear: () => {
+      for (const key of mirroredRoutes) localStorage.removeItem(MIRROR_PREFIX + key);
+    },
+  };
+}
+
+/** Queued writes are stored when the page is hidden or left, and when the phone pauses the app. */
+function onLeave(flushNow: () => void): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('pagehide', flushNow);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushNow();
+  });
+  onPause(flushNow);
 }
 
 /** For tests and for start-up code that opens the device engine: replaces the shared cache. */

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import type { CacheEngine } from '@/data/cacheEngine';
 import { openIdbCacheEngine } from '@/data/idbCacheEngine';
-import { type CacheLimits, persistentContentCache } from '@/data/persistentCache';
+import { type CacheLimits, persistentContentCache, type SyncMirror } from '@/data/persistentCache';
 import { CACHE_DB_FILE, openSqlCacheEngine } from '@/data/sqlCacheEngine';
 import { loadTestSqlJs, memorySqlEngine } from '@/storage/testSupport/sqlJsEngine';
 
@@ -161,6 +161,72 @@ describe.each(engines)('content cache on %s', (_, makeStorage) => {
     const next = make(storage);
     expect([await next.read('p'), await next.read('q')]).toEqual([undefined, undefined]);
     expect((await (await storage.open()).index()).pins).toEqual([]);
+  });
+});
+
+describe('a start that ends before its writes are stored', () => {
+  const OPTIONS = 'wp-json/v1/mirvex/app/options';
+  const mapMirror = (held: string[]): SyncMirror & { map: Map<string, string> } => {
+    const map = new Map<string, string>();
+    return {
+      map,
+      holds: (key) => held.includes(key),
+      get: (key) => map.get(key) ?? null,
+      set: (key, text) => void map.set(key, text),
+      remove: (key) => void map.delete(key),
+      clear: () => map.clear(),
+    };
+  };
+  const never = () => new Promise<CacheEngine>(() => {});
+  const noBatch = () => {};
+
+  it('keeps the mirrored answers at once; the next start reads them, and the newer of two copies', async () => {
+    const storage = engines[0][1]();
+    const mirror = mapMirror([OPTIONS]);
+    // First start: the engine never opens and no batch ever runs (the page was left at once).
+    const first = persistentContentCache({ open: never, schedule: noBatch, mirror, now: () => 10 });
+    void first.write(OPTIONS, { v: 1 });
+    void first.write('other', { v: 1 });
+
+    const second = persistentContentCache({ open: () => storage.open(), mirror, now: () => 20 });
+    expect(await second.read(OPTIONS)).toEqual({ value: { v: 1 }, storedAt: 10 });
+    expect(await second.read('other')).toBeUndefined();
+    await second.write(OPTIONS, { v: 2 });
+
+    // The engine's copy (time 20) wins over an older mirror; a damaged mirror is passed over.
+    mirror.map.set(OPTIONS, JSON.stringify({ text: JSON.stringify({ v: 0 }), storedAt: 5 }));
+    expect(await persistentContentCache({ open: () => storage.open(), mirror }).read(OPTIONS)).toMatchObject({
+      value: { v: 2 },
+    });
+    mirror.map.set(OPTIONS, '{"cut');
+    expect(await persistentContentCache({ open: () => storage.open(), mirror }).read(OPTIONS)).toMatchObject({
+      value: { v: 2 },
+    });
+  });
+
+  it('stores the queued writes when told the page is being left, without waiting for the batch', async () => {
+    const storage = engines[0][1]();
+    let leave: () => void = () => {};
+    const cache = persistentContentCache({
+      open: () => storage.open(),
+      schedule: noBatch,
+      onLeave: (flush) => (leave = flush),
+    });
+    void cache.write('home', [1]);
+    const engine = await storage.open();
+    expect(await engine.get('home')).toBeUndefined();
+    leave();
+    await vi.waitFor(async () => expect(await engine.get('home')).toMatchObject({ text: '[1]' }));
+  });
+
+  it('a mirror that refuses writes leaves the cache working', async () => {
+    const mirror = mapMirror([OPTIONS]);
+    mirror.set = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const cache = persistentContentCache({ open: async () => engines[0][1]().open(), mirror });
+    await cache.write(OPTIONS, { v: 1 });
+    expect(await cache.read(OPTIONS)).toMatchObject({ value: { v: 1 } });
   });
 });
 

@@ -22,6 +22,25 @@ export interface PersistentCacheOptions {
   openTimeoutMs?: number;
   /** Runs the batched writes later; the default waits for the next macrotask. */
   schedule?: (run: () => void) => void;
+  /**
+   * A synchronous store that keeps a copy of the answers a start cannot do without (the options,
+   * the first screen): written at once, so a start that ends before the engine has opened or the
+   * batch has run still leaves them for the next start.
+   */
+  mirror?: SyncMirror;
+  /** Hands over a function that stores every queued write now (the page hidden, the app paused). */
+  onLeave?: (flushNow: () => void) => void;
+}
+
+/** A small synchronous key-value store (localStorage in the browser and the phone's WebView). */
+export interface SyncMirror {
+  /** Whether answers of `key` are copied here. */
+  holds(key: string): boolean;
+  get(key: string): string | null;
+  set(key: string, text: string): void;
+  remove(key: string): void;
+  /** Removes every copy. */
+  clear(): void;
 }
 
 const encoder = new TextEncoder();
@@ -52,6 +71,43 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
   let running: Promise<void> = Promise.resolve();
 
   let engine: Promise<CacheEngine> = openEngine();
+  const mirror = options.mirror;
+
+  /** The mirror's copy of `key`, when it holds one that reads. */
+  function mirrored(key: string): CachedEntry | undefined {
+    if (!mirror?.holds(key)) return undefined;
+    try {
+      const text = mirror.get(key);
+      if (text === null) return undefined;
+      const kept = JSON.parse(text) as { text?: unknown; storedAt?: unknown } | null;
+      return kept && typeof kept === 'object'
+        ? decode({ text: kept.text, storedAt: kept.storedAt })
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  function mirrorWrite(key: string, entry: CachedEntry): void {
+    if (!mirror?.holds(key)) return;
+    try {
+      mirror.set(key, JSON.stringify({ text: JSON.stringify(entry.value), storedAt: entry.storedAt }));
+    } catch (err) {
+      // Full or refused: the engine still gets the answer in its batch.
+      console.error(`Keeping a copy of ${key} failed`, err);
+    }
+  }
+
+  /** Removes the copy of `key`, or every copy. */
+  function mirrorRemove(key?: string): void {
+    if (!mirror) return;
+    try {
+      if (key === undefined) mirror.clear();
+      else if (mirror.holds(key)) mirror.remove(key);
+    } catch (err) {
+      console.error('Removing a kept copy failed', err);
+    }
+  }
 
   async function openEngine(): Promise<CacheEngine> {
     try {
@@ -104,7 +160,17 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
     return batch;
   }
 
+  /** Stores what is queued without waiting for the scheduled batch. */
+  function flushNow(): void {
+    if (pending.size === 0 && touches.size === 0) return;
+    running = running
+      .then(flush)
+      .catch((err: unknown) => console.error('Storing cached answers failed', err));
+  }
+  options.onLeave?.(flushNow);
+
   async function flush(): Promise<void> {
+    if (pending.size === 0 && touches.size === 0) return;
     const batch = [...pending];
     const used = [...touches];
     touches.clear();
@@ -160,6 +226,7 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
   }
 
   async function dropKey(key: string): Promise<void> {
+    mirrorRemove(key);
     pending.delete(key);
     touches.delete(key);
     index.delete(key);
@@ -173,8 +240,11 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
       const raw = await guardedEngine((e) => e.get(key));
       const late = pending.get(key);
       if (late) return late;
-      if (!raw) return undefined;
+      const copy = mirrored(key);
+      if (!raw) return copy;
       const entry = decode(raw);
+      // The copy is newer when the last start ended before its batch was stored.
+      if (copy && (!entry || copy.storedAt > entry.storedAt)) return copy;
       if (!entry) {
         console.error(`Cache entry ${key} is unreadable; dropped`);
         await dropKey(key);
@@ -189,7 +259,9 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
       return entry;
     },
     write(key, value) {
-      pending.set(key, { value, storedAt: now() });
+      const entry = { value, storedAt: now() };
+      pending.set(key, entry);
+      mirrorWrite(key, entry);
       return requestFlush();
     },
     drop: dropKey,
@@ -203,6 +275,7 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
       await evict();
     },
     async clear() {
+      mirrorRemove();
       pending.clear();
       touches.clear();
       index.clear();

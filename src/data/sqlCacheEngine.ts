@@ -7,8 +7,8 @@ import type { SqlConnection, SqlEngine } from '@/platform/sqlEngine';
 export const CACHE_DB_FILE = 'ContentCache.db';
 export const CACHE_DB_VERSION = 1;
 export const CACHE_SCHEMA = [
-  'CREATE TABLE entries (key TEXT PRIMARY KEY NOT NULL, value TEXT, stored_at INTEGER, used_at INTEGER NOT NULL, size INTEGER NOT NULL)',
-  'CREATE TABLE pins (key TEXT PRIMARY KEY NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, value TEXT, stored_at INTEGER, used_at INTEGER NOT NULL, size INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS pins (key TEXT PRIMARY KEY NOT NULL)',
 ];
 
 export async function openSqlCacheEngine(

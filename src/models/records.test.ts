@@ -7,7 +7,9 @@ import {
   readDetailModel,
   readDrawerModel,
   readHomeLayout,
+  readPost,
   readPostComments,
+  readPostDetails,
   readPostListPage,
   readPostOptions,
   readTags,
@@ -124,6 +126,22 @@ describe('Target', () => {
     ['null', null],
   ])('refuses %s in place of the object', (_name, value) => {
     expect(() => readTarget(value)).toThrow(RecordError);
+  });
+});
+
+describe("a post's own answer", () => {
+  it.each<[string, unknown, boolean]>([
+    ['an empty object', {}, false],
+    ['an id alone', { id: 42 }, false],
+    ['fields of another record', { data: 5, comments: 'x' }, false],
+    ['a title alone', { id: 42, title: 'خبر' }, true],
+    ['a body alone', { id: 42, post_content: '<p>متن</p>' }, true],
+    ['an empty title', { id: 42, title: '' }, true],
+  ])('%s: read as a post %s', (_what, value, post) => {
+    for (const read of [readPost, readPostDetails]) {
+      if (post) expect(read(value)).toMatchObject({ id: 42 });
+      else expect(() => read(value)).toThrow(RecordError);
+    }
   });
 });
 

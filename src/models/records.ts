@@ -237,6 +237,25 @@ export function readDetailModel(value: unknown): DetailModel {
   return rec;
 }
 
+/**
+ * A post's own answer (`posts/ID`): one with neither a title nor a body is no post at all (an
+ * empty object, an error record) and fails like any answer of the wrong shape.
+ */
+export function readPost(value: unknown): Target {
+  return postOnly(readTarget(value), 'Target');
+}
+
+export function readPostDetails(value: unknown): DetailModel {
+  return postOnly(readDetailModel(value), 'DetailModel');
+}
+
+function postOnly<T extends { title?: string; post_content?: string }>(rec: T, name: string): T {
+  if (rec.title === undefined && rec.post_content === undefined) {
+    throw new RecordError(name, 'title', 'a post answer with neither a title nor a body');
+  }
+  return rec;
+}
+
 export function readCategoryModel(value: unknown): CategoryModel {
   const r = Reader.of('CategoryModel', value);
   const rec = { term_id: r.int('term_id'), name: r.str('name'), image: r.str('image') };

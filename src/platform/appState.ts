@@ -8,3 +8,10 @@ export function onResume(handler: () => void): () => void {
   handle.catch((err: unknown) => console.error('Listening for resume failed', err));
   return () => void handle.then((h) => h.remove()).catch(() => undefined);
 }
+
+/** Calls `handler` each time the app goes to the background; returns the unsubscribe. */
+export function onPause(handler: () => void): () => void {
+  const handle = App.addListener('pause', handler);
+  handle.catch((err: unknown) => console.error('Listening for pause failed', err));
+  return () => void handle.then((h) => h.remove()).catch(() => undefined);
+}

@@ -110,7 +110,9 @@ async function showOnDevice(n: LocalNotice): Promise<void> {
         foreground: ios || n.highPriority === true,
         autoCancel: true,
         iconColor: n.color,
-        // iOS shows an attachment as the expanded picture; Android's plugin has no picture style.
+        // iOS shows an attachment as the expanded picture. Android's plugin builds no big-picture
+        // style and sets no ticker, so neither the picture nor "ticker" can be shown there
+        // (docs/RELEASE.md, the phone checklist).
         attachments: n.picture ? [{ id: 'bigPicture', url: n.picture.fileUri }] : undefined,
       },
     ],

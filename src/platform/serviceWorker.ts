@@ -20,3 +20,19 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+/**
+ * Calls `handler` when a new service worker takes this page over (a deploy while the tab was
+ * open); the first worker to take over a page that had none is not a new version.
+ */
+export function onNewVersion(handler: () => void): () => void {
+  if (!isWeb() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+  const workers = navigator.serviceWorker;
+  let hadController = workers.controller !== null;
+  const listener = () => {
+    if (hadController) handler();
+    hadController = true;
+  };
+  workers.addEventListener('controllerchange', listener);
+  return () => workers.removeEventListener('controllerchange', listener);
+}

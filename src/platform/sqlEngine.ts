@@ -18,6 +18,11 @@ export interface SqlConnection extends SqlStatements {
   close(): Promise<void>;
   readonly isOpen: boolean;
   /**
+   * Set when the stored file could not be read as it was: "rebuilt" from what could still be
+   * read, or "renewed" (nothing could; the damaged store was set aside and a new file begun).
+   */
+  readonly repaired?: 'rebuilt' | 'renewed';
+  /**
    * Runs a read-then-write as one step where other writers can reach the same file (browser
    * tabs): `work` sees every write made before it and no other writer runs until it ends.
    * Engines with a single writer leave it out.

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 
 import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from '@/platform/sqlEngine';
@@ -43,6 +44,28 @@ function wrap(name: string, conn: SQLiteDBConnection): SqlConnection {
 
 const connections = new Map<string, Promise<SqlConnection>>();
 
+/** The app's documents directory, as the plugin's migration calls name it (Android's files/). */
+const DOCUMENTS = 'files';
+
+/**
+ * On Android, a file an earlier build kept as `path` in the documents directory is moved into
+ * the plugin's folder under the plugin's name ("FavDb.db" becomes "FavDbSQLite.db"), once, with
+ * the plugin's own call. Never over a file the plugin already has: a rename would replace it.
+ */
+export async function adoptEarlierFile(path: string, name: string): Promise<void> {
+  if (Capacitor.getPlatform() !== 'android') return;
+  try {
+    if ((await sqlite.isDatabase(name)).result === true) return;
+    // Rejects when the folder holds no file without the plugin's suffix.
+    const earlier = (await sqlite.getMigratableDbList(DOCUMENTS)).values ?? [];
+    if (!earlier.includes(path)) return;
+    await sqlite.moveDatabasesAndAddSuffix(DOCUMENTS, [path]);
+    console.log(`Moved the earlier ${path} into the database folder`);
+  } catch (err) {
+    console.log(`No earlier ${path} moved: ` + (err instanceof Error ? err.message : String(err)));
+  }
+}
+
 async function openConnection(
   name: string,
   version: number,
@@ -65,7 +88,7 @@ export const deviceSqlEngine: SqlEngine = {
     const name = pluginName(path);
     let conn = connections.get(name);
     if (!conn) {
-      conn = openConnection(name, version, createStatements);
+      conn = adoptEarlierFile(path, name).then(() => openConnection(name, version, createStatements));
       connections.set(name, conn);
       conn.catch(() => connections.delete(name));
     }

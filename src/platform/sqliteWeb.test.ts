@@ -161,3 +161,95 @@ describe('the browser SQL engine', () => {
     expect(await ids(new DatabaseService(tab(idbName)))).toEqual(all);
   });
 });
+
+describe('a damaged favourites store', () => {
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+  /** Ids 1–7 stored, with a snapshot after 5 writes (so rows sit in both the snapshot and the log). */
+  async function filled(): Promise<string> {
+    const idbName = `damaged-${++n}`;
+    const service = new DatabaseService(tab(idbName, 5));
+    for (let id = 1; id <= 7; id++) await service.handleFavorite(post(id));
+    await service.getAllFavorites();
+    expect(await stored(idbName)).toEqual({ log: 2, head: 5 });
+    return idbName;
+  }
+  const put = async (idbName: string, store: string, value: unknown, key: unknown) => {
+    const db = await openDB(idbName);
+    await db.put(store, value, key as IDBValidKey);
+    db.close();
+  };
+  const setAside = async (idbName: string) => {
+    const db = await openDB(idbName);
+    const keys = await db.getAllKeys('databases');
+    db.close();
+    return keys.filter((k) => String(k).startsWith(FAVORITES_FILE + '.damaged-')).length;
+  };
+
+  it.each<[string, (idbName: string) => Promise<void>, number[], 'rebuilt' | 'renewed', number]>([
+    [
+      'a head that is no count',
+      (d) => put(d, 'heads', 'x', FAVORITES_FILE),
+      [1, 2, 3, 4, 5, 6, 7],
+      'rebuilt',
+      1,
+    ],
+    [
+      'a snapshot that is not a SQLite file: the log is what is left',
+      (d) => put(d, 'databases', new Uint8Array([1, 2, 3, 4]), FAVORITES_FILE),
+      [6, 7],
+      'rebuilt',
+      1,
+    ],
+    [
+      'a snapshot that is not bytes at all',
+      (d) => put(d, 'databases', 'garbage', FAVORITES_FILE),
+      [6, 7],
+      'rebuilt',
+      1,
+    ],
+    [
+      'a logged write that no longer runs: the others are kept',
+      (d) => put(d, 'log', { sql: 'INSERT INTO Nothing VALUES (1)' }, [FAVORITES_FILE, 6]),
+      [1, 2, 3, 4, 5, 7],
+      'rebuilt',
+      1,
+    ],
+  ])(
+    '%s: rebuilt from what can be read, said so, and writable again',
+    async (_what, damage, left, how, aside) => {
+      const idbName = await filled();
+      await damage(idbName);
+      const service = new DatabaseService(tab(idbName));
+      expect((await service.database).repaired).toBe(how);
+      expect(await ids(service)).toEqual(left);
+      await service.handleFavorite(post(9));
+      expect(await ids(new DatabaseService(tab(idbName)))).toEqual([...left, 9]);
+      expect(await setAside(idbName)).toBe(aside);
+    },
+  );
+
+  it('a store that cannot be read at all is set aside and begun anew', async () => {
+    const idbName = `unreadable-${++n}`;
+    // The right version, none of the object stores: every transaction fails.
+    const bare = await openDB(idbName, 2, { upgrade: () => undefined });
+    bare.close();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const service = new DatabaseService(tab(idbName));
+    expect((await service.database).repaired).toBe('renewed');
+    await service.handleFavorite(post(1));
+    expect(await ids(new DatabaseService(tab(idbName)))).toEqual([1]);
+    expect(errors).toHaveBeenCalled();
+  });
+
+  it('tells the listener once, even when it is set after the store opened', async () => {
+    const idbName = await filled();
+    await put(idbName, 'heads', -1, FAVORITES_FILE);
+    const service = new DatabaseService(tab(idbName));
+    await service.database;
+    const heard = vi.fn();
+    DatabaseService.onRepaired = heard;
+    DatabaseService.onRepaired = heard;
+    expect(heard.mock.calls).toEqual([['rebuilt']]);
+    DatabaseService.onRepaired = undefined;
+  });
+});

@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from 'idb';
 import type { Database, SqlJsStatic } from 'sql.js';
 
 import type { SqlConnection, SqlEngine, SqlRow, SqlStatements, SqlValue } from '@/platform/sqlEngine';
@@ -107,19 +107,47 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
     };
   }
 
-  async function readFile(
-    path: string,
-  ): Promise<{ bytes: Uint8Array | undefined; head: number; log: [number, LoggedWrite][] }> {
+  async function readFile(path: string): Promise<{
+    bytes: Uint8Array | undefined;
+    rawBytes: unknown;
+    head: number;
+    log: [number, LoggedWrite][];
+  }> {
     const db = await idbOf();
     const tx = db.transaction(['databases', 'heads', 'log']);
     const [raw, head] = await Promise.all([
       tx.objectStore('databases').get(path),
       tx.objectStore('heads').get(path),
     ]);
-    const from = head ?? 0;
+    // A damaged head (not a count) says nothing about what the snapshot holds: the whole log is
+    // read, and replaying it over the snapshot is checked below.
+    const from = Number.isSafeInteger(head) && (head as number) >= 0 ? (head as number) : 0;
     const log = await logAfter(tx.objectStore('log'), path, from);
     await tx.done;
-    return { bytes: bytesOf(raw, path), head: from, log };
+    if (from !== (head ?? 0)) throw new DamagedFile(raw, log);
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = bytesOf(raw, path);
+    } catch (err) {
+      throw new DamagedFile(raw, log, err);
+    }
+    return { bytes, rawBytes: raw, head: from, log };
+  }
+
+  /** Keeps what was stored under another name, so nothing is lost for good by a repair. */
+  async function setAside(path: string, raw: unknown): Promise<void> {
+    if (raw === undefined) return;
+    const db = await idbOf();
+    await db.put('databases', raw as Uint8Array, `${path}.damaged-${Date.now()}`);
+  }
+
+  /** The store itself cannot be read: it is set aside (deleted) and made anew. */
+  async function renewStore(): Promise<void> {
+    const current = idbName === IDB_NAME ? store : idb;
+    await current?.then((db) => db.close()).catch(() => undefined);
+    if (idbName === IDB_NAME) store = undefined;
+    else idb = undefined;
+    await deleteDB(idbName);
   }
 
   async function logAfter(
@@ -172,19 +200,74 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
       }
     };
 
-    /** Loads the file afresh: its snapshot and the log after it. */
-    const load = async () => {
-      const file = await readFile(path);
-      const opened = openSqlJsDatabase(SQL, file.bytes, version, createStatements);
+    let repaired: 'rebuilt' | 'renewed' | undefined;
+
+    /**
+     * The file as far as it can still be read: the snapshot if it opens (else a new file), then
+     * every logged write that still runs. Saved as the new snapshot, with the old bytes set aside.
+     */
+    const rebuild = async (raw: unknown, log: [number, LoggedWrite][], cause: unknown) => {
+      console.error(`The stored database "${path}" is damaged; rebuilding it from what can be read`, cause);
+      let opened: { db: Database; created: boolean } | undefined;
+      let fromSnapshot = false;
+      try {
+        opened = openSqlJsDatabase(SQL, bytesOf(raw, path), version, createStatements);
+        fromSnapshot = !opened.created;
+      } catch {
+        opened = openSqlJsDatabase(SQL, undefined, version, createStatements);
+      }
+      let replayed = 0;
+      for (const [, w] of log) {
+        try {
+          if (w.params) opened.db.run(w.sql, w.params);
+          else opened.db.exec(w.sql);
+          replayed++;
+        } catch (err) {
+          console.error('A logged write could not be replayed; left out', err);
+        }
+      }
       db?.close();
       db = opened.db;
-      applied = file.head;
+      await setAside(path, raw).catch((err: unknown) =>
+        console.error('Setting the damaged file aside failed', err),
+      );
+      await saveSnapshot(path, db.export(), 0, Infinity);
+      applied = head = 0;
+      repaired = fromSnapshot || replayed > 0 ? 'rebuilt' : 'renewed';
+    };
+
+    /** Loads the file afresh: its snapshot and the log after it. */
+    const load = async () => {
+      let file: Awaited<ReturnType<typeof readFile>>;
+      try {
+        file = await readFile(path);
+      } catch (err) {
+        if (err instanceof DamagedFile) return rebuild(err.raw, err.log, err);
+        // The store cannot even be read (a damaged IndexedDB database): set aside, start anew.
+        console.error(`The store of "${path}" cannot be read; starting a new one`, err);
+        await renewStore();
+        const fresh = openSqlJsDatabase(SQL, undefined, version, createStatements);
+        db?.close();
+        db = fresh.db;
+        await saveSnapshot(path, db.export(), 0, Infinity);
+        applied = head = 0;
+        repaired = 'renewed';
+        return;
+      }
+      let opened: { db: Database; created: boolean };
+      try {
+        opened = openSqlJsDatabase(SQL, file.bytes, version, createStatements);
+        if (!opened.created) replayAll(opened.db, file.log);
+      } catch (err) {
+        return rebuild(file.rawBytes, file.log, err);
+      }
+      db?.close();
+      db = opened.db;
+      applied = file.log.at(-1)?.[0] ?? file.head;
       head = file.head;
       if (opened.created) {
         await saveSnapshot(path, db.export(), 0, Infinity);
         applied = head = 0;
-      } else {
-        replay(file.log);
       }
     };
 
@@ -315,6 +398,9 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
       get isOpen() {
         return open;
       },
+      get repaired() {
+        return repaired;
+      },
       exclusive,
       execute: (sql) => exclusive((tx) => tx.execute(sql)),
       run: (sql, params = []) => exclusive((tx) => tx.run(sql, params)),
@@ -349,6 +435,25 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
     },
     writeStoredDatabase: (path, bytes) => saveSnapshot(path, bytes, 0, Infinity),
   };
+}
+
+/** A stored file that cannot be read as it stands; carries what was read of it. */
+class DamagedFile extends Error {
+  constructor(
+    readonly raw: unknown,
+    readonly log: [number, LoggedWrite][],
+    cause?: unknown,
+  ) {
+    super('The stored database is damaged', { cause });
+  }
+}
+
+/** Replays logged writes on a freshly opened file; the first that fails fails the open. */
+function replayAll(db: Database, log: [number, LoggedWrite][]): void {
+  for (const [, w] of log) {
+    if (w.params) db.run(w.sql, w.params);
+    else db.exec(w.sql);
+  }
 }
 
 function defaultChannel(): BroadcastChannel | undefined {

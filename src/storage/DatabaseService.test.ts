@@ -2,7 +2,7 @@ import type { SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Target } from '@/models/records';
-import { DatabaseService, FAVORITES_FILE } from '@/storage/DatabaseService';
+import { CREATE_FAVORITES, DatabaseService, FAVORITES_FILE } from '@/storage/DatabaseService';
 import { loadTestSqlJs, memorySqlEngine } from '@/storage/testSupport/sqlJsEngine';
 
 // The service on real SQLite: sql.js with the WebAssembly file the app ships. Files are byte
@@ -188,5 +188,24 @@ describe('DatabaseService', () => {
     );
     await service.handleFavorite(post(1));
     expect(await service.hasFavorite({ id: 1 })).toBe(true);
+  });
+
+  it('a file written at the first version survives the phone plugin running the create statements again', async () => {
+    // The Android plugin upgrades a file below the asked version by running the statements
+    // registered for it: for a first-version file, the create statement, over the table it has.
+    const old = new SQL.Database();
+    old.run(
+      'CREATE TABLE Favorites (id INTEGER,title TEXT,excerpt_second TEXT,banner TEXT,comments_count TEXT,postContent TEXT,categories TEXT)',
+    );
+    old.run("INSERT INTO Favorites (id, title, comments_count) VALUES (7, 'قدیمی', '2')");
+    old.run('PRAGMA user_version = 1');
+    old.exec('BEGIN');
+    old.run(CREATE_FAVORITES);
+    old.run('PRAGMA user_version = 2');
+    old.exec('COMMIT');
+    const files = new Map([[FAVORITES_FILE, old.export()]]);
+    old.close();
+    const service = new DatabaseService(memoryEngine(files));
+    expect((await service.getAllFavorites()).map((t) => [t.id, t.title])).toEqual([[7, 'قدیمی']]);
   });
 });

@@ -7,9 +7,13 @@ export const FAVORITES_VERSION = 2;
 const TABLE = 'Favorites';
 /** The one statement a new file runs. */
 export const CREATE_FAVORITES =
-  'CREATE TABLE ' +
+  'CREATE TABLE IF NOT EXISTS ' +
   TABLE +
   ' (id INTEGER,title TEXT,excerpt_second TEXT,banner TEXT,comments_count TEXT,postContent TEXT,categories TEXT)';
+
+let repairListener: ((how: 'rebuilt' | 'renewed') => void) | undefined;
+let unreported: 'rebuilt' | 'renewed' | undefined;
+const reported = new WeakSet<SqlConnection>();
 
 /**
  * The favourite posts kept on the device, one row per post in the table "Favorites". Every
@@ -23,6 +27,16 @@ export class DatabaseService {
   static get db(): DatabaseService {
     DatabaseService.shared ??= new DatabaseService();
     return DatabaseService.shared;
+  }
+
+  /** Told once when the store had to be repaired as it opened (the app says so to the reader). */
+  static set onRepaired(listener: ((how: 'rebuilt' | 'renewed') => void) | undefined) {
+    repairListener = listener;
+    if (listener && unreported) {
+      const how = unreported;
+      unreported = undefined;
+      listener(how);
+    }
   }
 
   readonly tableName = TABLE;
@@ -48,6 +62,11 @@ export class DatabaseService {
       (conn) => {
         this.connection = conn;
         this.opening = undefined;
+        if (conn.repaired && !reported.has(conn)) {
+          reported.add(conn);
+          if (repairListener) repairListener(conn.repaired);
+          else unreported = conn.repaired;
+        }
         return conn;
       },
       (err: unknown) => {

@@ -11,7 +11,7 @@ export const NOTICES_LIMIT = 200;
 const TABLE = 'Notices';
 
 export const CREATE_NOTICES =
-  `CREATE TABLE ${TABLE} (notice_key TEXT PRIMARY KEY NOT NULL, message_id TEXT, title TEXT, ` +
+  `CREATE TABLE IF NOT EXISTS ${TABLE} (notice_key TEXT PRIMARY KEY NOT NULL, message_id TEXT, title TEXT, ` +
   'body TEXT, image TEXT, target TEXT, target_id TEXT, received_at INTEGER, opened INTEGER, in_tray INTEGER)';
 
 /** A notice as it arrives. */

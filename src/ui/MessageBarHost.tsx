@@ -24,8 +24,20 @@ function loadToast(): Promise<Toast> {
 /** Bars at the bottom of a screen that a message must sit above (`data-bottom-bar`). */
 const BOTTOM_BAR = '[data-bottom-bar]';
 
+/** An open sheet (the comment form): the bar goes above it, clear of its fields and buttons. */
+function openSheetHeight(): number {
+  for (const modal of document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)')) {
+    const wrapper = modal.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper') ?? modal;
+    const r = wrapper.getBoundingClientRect();
+    if (r.height > 0 && r.top > 0) return Math.max(0, window.innerHeight - r.top);
+  }
+  return 0;
+}
+
 /** How far the bottom bar the reader sees reaches up from the bottom edge; 0 without one. */
 function bottomBarHeight(): number {
+  const sheet = openSheetHeight();
+  if (sheet > 0) return sheet;
   for (const bar of document.querySelectorAll<HTMLElement>(BOTTOM_BAR)) {
     const r = bar.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
@@ -40,8 +52,9 @@ function bottomBarHeight(): number {
 }
 
 /**
- * Lifts the bar above the bottom bar of the screen shown now. The toast places itself by the
- * bottom safe area, read live from this property, so a bar already up follows a new screen too.
+ * Lifts the bar above the bottom bar of the screen shown now, or above an open sheet: once, from
+ * the layout, before the bar is drawn. The toast places itself by the bottom safe area, read from
+ * this property.
  */
 function liftAboveBottomBar(): void {
   const lift = `${bottomBarHeight()}px`;
@@ -49,10 +62,7 @@ function liftAboveBottomBar(): void {
   if (root.getPropertyValue('--message-bar-lift') !== lift) root.setProperty('--message-bar-lift', lift);
 }
 
-/** While a bar is up, how often it looks again (screens come and go under it, sheets cover them). */
-const FOLLOW_MS = 200;
-
-/** The bottom message bar, above the screen's bottom bar (never over its buttons); swipe it down to dismiss. */
+/** The bottom message bar, above the screen's bottom bar or sheet (never over their buttons); swipe it down to dismiss. */
 export function MessageBarHost() {
   const [state, setState] = useState<MessageBarState | undefined>();
   const [toast, setToast] = useState<{ Toast: Toast } | undefined>();
@@ -64,10 +74,30 @@ export function MessageBarHost() {
       }),
     [],
   );
+  // A bar up while the layout under it changes (the splash screen gives way to the shell, a
+  // screen is pushed, a sheet opens or closes) is placed again in the next frame: driven by the
+  // page's own changes, not by a timer.
   useEffect(() => {
     if (!state) return;
-    const timer = setInterval(liftAboveBottomBar, FOLLOW_MS);
-    return () => clearInterval(timer);
+    let frame = 0;
+    const observer = new MutationObserver(() => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          liftAboveBottomBar();
+        });
+      }
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, [state]);
 
   const wanted = state !== undefined;

@@ -1,3 +1,5 @@
+import { registerTestHook } from '@/platform/testHooks';
+
 // One app-wide message bar at the bottom of the screen (MessageBarHost renders it).
 
 export interface MessageBarState {
@@ -17,6 +19,8 @@ export function showMessageBar(text: string, durationMs: number): void {
   current = { id: nextId++, text, durationMs };
   for (const l of listeners) l(current);
 }
+
+registerTestHook('showMessageBar', showMessageBar);
 
 export function dismissMessageBar(id: number): void {
   if (current?.id !== id) return;

@@ -17,6 +17,10 @@ export const texts = {
   searchFailed: 'جستجو انجام نشد.',
   pageNotFound: 'این صفحه پیدا نشد.',
   backHome: 'بازگشت به خانه',
+  socialLinksFailed: 'پیوندهای شبکه های اجتماعی دریافت نشد.',
+  screenFailed: 'این صفحه باز نشد. دوباره تلاش کنید.',
+  newVersionReady: 'نسخه تازه آماده است',
+  reload: 'بارگذاری دوباره',
   splashWaiting: 'در انتظار اتصال به سرور…',
 
   // bottom navigation
@@ -52,12 +56,12 @@ export const texts = {
   searchResultsFor: 'نتایج جستجو برای',
   nothingFound: 'خبری نبود.',
 
-  // more-posts list whose section could not be fetched
-  morePostsError: 'دریافت مطالب این بخش ممکن نشد.',
-
   // post detail
   favoriteAdded: 'اضافه شد',
   favoriteRemoved: 'حذف شد',
+  favoriteFailed: 'علاقمندی ذخیره نشد؛ دوباره تلاش کنید.',
+  favoritesRebuilt: 'فایل علاقمندی ها آسیب دیده بود و از آنچه خوانده شد دوباره ساخته شد.',
+  favoritesRenewed: 'فایل علاقمندی ها خوانده نشد؛ کنار گذاشته شد و فهرست تازه ای آغاز شد.',
   linkCopied: 'نشانی مطلب کپی شد',
 
   // comments

@@ -11,6 +11,7 @@ import { dropFavoriteCopy, keepFavoriteCopy } from '@/storage/favoriteCopies';
 import { BackArrow } from '@/ui/BackArrow';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
+import { showFavoriteFailed, showFavoritesRepaired } from '@/ui/favoriteMessages';
 import { HeartIcon } from '@/ui/icons';
 import { IonRippleEffect } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
@@ -28,6 +29,9 @@ import { CommentBar } from './CommentBar';
 import { HtmlDetailsData } from './HtmlDetailsData';
 import { trimBrokenTail } from './sanitizeHtml';
 import { TagsList } from './TagsList';
+
+// Whichever screen opens the favourites first tells the reader of a repair.
+DatabaseService.onRepaired = showFavoritesRepaired;
 
 /** The favourites store needs only the id to answer whether a post is stored. */
 const idOnly = (id: number): Target => ({ id, comments_count: 'null' });
@@ -101,6 +105,7 @@ export function DetailPage({ id }: { id: number }) {
       }
     } catch (err) {
       console.error('Favourite toggle failed', err);
+      showFavoriteFailed();
     } finally {
       toggling.current = false;
     }

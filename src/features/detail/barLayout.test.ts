@@ -18,9 +18,9 @@ describe('barLayout', () => {
 });
 
 describe('countTextOf', () => {
-  it('keeps the count as the server wrote it and shows a missing one as nothing', () => {
+  it('keeps the count text as it stands, "null" too; only a missing record shows nothing', () => {
     expect(countTextOf({ comments_count: '7' })).toBe('7');
-    expect(countTextOf({ comments_count: 'null' })).toBe('');
+    expect(countTextOf({ comments_count: 'null' })).toBe('null');
     expect(countTextOf(undefined)).toBe('');
   });
 });

@@ -1,9 +1,8 @@
 import type { DetailModel, PostOptions } from '@/models/records';
 
-/** The count as the server gave it; a missing count ("null") shows as nothing. */
+/** The count text as it stands (a missing count reads "null"); no record gives no text. */
 export function countTextOf(record: DetailModel | undefined): string {
-  if (!record || record.comments_count === 'null') return '';
-  return record.comments_count;
+  return record?.comments_count ?? '';
 }
 
 export type BarLayout = 'commentsAndShare' | 'comments' | 'share' | 'empty';

@@ -7,6 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Target } from '@/models/records';
 import { DatabaseService } from '@/storage/DatabaseService';
 import { dropAllFavoriteCopies, dropFavoriteCopy } from '@/storage/favoriteCopies';
+import { showFavoriteFailed, showFavoritesRepaired } from '@/ui/favoriteMessages';
 import { LargePostCard } from '@/ui/LargePostCard';
 import { IonSpinner } from '@/ui/lazyIonic';
 import { showMessageBar } from '@/ui/messageBar';
@@ -14,6 +15,9 @@ import { Inset } from '@/ui/ProgressRow';
 import { RetryMessage } from '@/ui/RetryMessage';
 import { TrashOutlineIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
+
+// Whichever screen opens the favourites first tells the reader of a repair.
+DatabaseService.onRepaired = showFavoritesRepaired;
 
 const insets = { Header: Inset, Footer: Inset };
 
@@ -68,7 +72,10 @@ export function FavoritePage() {
         () => {
           if (post.id !== undefined) void dropFavoriteCopy(post.id);
         },
-        (err: unknown) => console.error('Favourite not removed:', err),
+        (err: unknown) => {
+          console.error('Favourite not removed:', err);
+          showFavoriteFailed();
+        },
       );
       getFav();
     },
@@ -82,6 +89,7 @@ export function FavoritePage() {
       await DatabaseService.db.deleteAllFavorites();
     } catch (err) {
       console.error('Favourites not removed:', err);
+      showFavoriteFailed();
       return;
     }
     void dropAllFavoriteCopies(ids);

@@ -99,6 +99,12 @@ describe('where a link into the app goes', () => {
     // The app's own scheme has no page to show: the app just starts.
     ['mirvexnews://open', undefined, undefined],
     ['mirvexnews://open?p=abc', undefined, undefined],
+    // The filter every outgoing link passes: hidden characters, user info, other schemes.
+    ['https://news.ex\u0007ample/', undefined, undefined],
+    ['https://news.ex\u202eelpmaxe/', undefined, undefined],
+    ['https://user:pass@news.example/', undefined, undefined],
+    ['mailto:info@news.example', undefined, undefined],
+    ['HTTPS://News.Example/a', undefined, 'https://news.example/a'],
   ];
 
   it.each(cases)('%s, arriving while the app runs: post %s, browser %s', (link, id, browser) => {

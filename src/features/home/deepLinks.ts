@@ -2,6 +2,7 @@ import { openDetail } from '@/navigation';
 import { whenShellShown } from '@/navigation/shownShell';
 import { getLaunchUrl, listenForLinks } from '@/platform/deepLinks';
 import { openInBrowser } from '@/platform/urlLauncher';
+import { openableLink } from '@/ui/openURL';
 
 /** The query values of a link in order, decoded ("+" is a space). */
 function queryValues(url: string): string[] {
@@ -42,9 +43,14 @@ function openPost(id: number): void {
  * belongs in the browser. The app's own scheme has no page to show, so it only starts the app.
  */
 function openElsewhere(link: string): void {
-  if (!/^https?:\/\//i.test(link.trim())) return;
-  console.log('Opening in the browser: ' + link);
-  openInBrowser(link.trim()).catch((err: unknown) => console.error('Opening ' + link + ' failed', err));
+  // The same filter as every other link leaving the app, and only web pages go to the browser.
+  const page = openableLink(link);
+  if (page === undefined || !/^https?:/.test(page)) {
+    console.log('Refused to open link: ' + link);
+    return;
+  }
+  console.log('Opening in the browser: ' + page);
+  openInBrowser(page).catch((err: unknown) => console.error('Opening ' + page + ' failed', err));
 }
 
 let initialLinkHandled = false;

@@ -6,7 +6,6 @@ import type { ListOrder, PageSource } from '@/data/pager';
 import { bidi } from '@/ui/bidi';
 import { showMessageBar } from '@/ui/messageBar';
 import type { PostRowData } from '@/ui/PostRow';
-import { texts } from '@/ui/texts';
 
 import { PagedListScreen } from './PagedListScreen';
 import { postRowsLook } from './postRowsLook';
@@ -31,11 +30,11 @@ export function listOfSection(type: string, filterId: number | undefined): ListK
   }
 }
 
-/** These two default-order fetches keep their bar up for five minutes; the client's own text
- * (a status and an address) stays in the log. */
+/** These two default-order fetches show the transport's own description of the failure (a
+ * status and an address, or the network's words) for five minutes. */
 function showTransportText(err: TransportError): void {
   console.error('Request failed:', err.message);
-  showMessageBar(texts.morePostsError, 300_000);
+  showMessageBar(err.message, 300_000);
 }
 
 export function morePostsSource(

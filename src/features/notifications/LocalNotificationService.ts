@@ -1,4 +1,5 @@
 import { Note } from '@/models/Note';
+import { whenShellShown } from '@/navigation/shownShell';
 import {
   createChannels,
   initNotices,
@@ -35,7 +36,12 @@ export function onNotificationTap(payload: string | undefined): void {
   } catch (err) {
     console.log('Tapped notification not opened: ' + (err instanceof Error ? err.message : String(err)));
   }
-  if (note) void routeNote(note);
+  // Like a pending payload or a link, a tap waits for the shell: never a post under the splash
+  // screen's update dialog.
+  if (note) {
+    const target = note;
+    whenShellShown(() => void routeNote(target));
+  }
   selectNotificationSubject.next(payload);
 }
 

@@ -134,12 +134,29 @@ describe('the tap handler', () => {
     const before = selectNotificationSubject.value;
     const stop = selectNotificationSubject.subscribe((text) => seen.push(text));
     seen.length = 0; // drop the replayed value of an earlier case
+    shellShown();
     onNotificationTap(payload);
     stop();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(vi.mocked(openDetail).mock.calls.length > 0).toBe(opens);
     expect(seen).toEqual(announced ? [payload] : []);
     if (!announced) expect(selectNotificationSubject.value).toBe(before);
+  });
+});
+
+describe('a tap before any shell is shown (the splash screen, its update dialog)', () => {
+  it('is announced at once and routed only once the shell is shown', async () => {
+    const seen: string[] = [];
+    const stop = selectNotificationSubject.subscribe((text) => seen.push(text));
+    seen.length = 0;
+    const payload = '{"title":"post","description":"42"}';
+    onNotificationTap(payload);
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(openDetail).not.toHaveBeenCalled();
+    expect(seen).toEqual([payload]);
+    shellShown();
+    await vi.waitFor(() => expect(openDetail).toHaveBeenCalledWith(42));
   });
 });
 

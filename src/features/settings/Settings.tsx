@@ -17,6 +17,7 @@ import { BuildAppBar } from '@/ui/AppBars';
 import { ChevronForwardIcon } from '@/ui/icons';
 import { IonToggle } from '@/ui/lazyIonic';
 import { openWithCheck } from '@/ui/openURL';
+import { RetryMessage } from '@/ui/RetryMessage';
 import { GlobeOutlineIcon, NotificationsIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 
@@ -97,7 +98,8 @@ export function Settings() {
   const busy = useRef(false);
   // The links are fetched when the tab opens and again after each change of the switch.
   const [changes, setChanges] = useState(0);
-  const social = useSocialLinks(changes).data?.social;
+  const links = useSocialLinks(changes);
+  const social = links.data?.social;
 
   useEffect(() => {
     let live = true;
@@ -153,6 +155,10 @@ export function Settings() {
           </IonToggle>
         </div>
         <div style={{ height: 30 }} />
+        {/* Rows without links take no tap: say why, and offer to ask again. */}
+        {links.error && links.data === undefined && (
+          <RetryMessage text={texts.socialLinksFailed} onRetry={links.retry} />
+        )}
         <SocialList social={social} />
         <ReadingChoices />
       </IonContent>

@@ -1,6 +1,6 @@
 import './shell.css';
 
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { PagesDataScope } from '@/data/PagesData';
 import { CoveredHomePage, HomePage } from '@/features/home';
@@ -12,6 +12,7 @@ import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { documentTitle } from '@/ui/documentTitle';
 import { HeartIcon, HomeIcon, SearchIcon, SettingsIcon, ShapesIcon } from '@/ui/icons';
 import { OfflineBar } from '@/ui/OfflineBar';
+import { lazyScreen, ScreenBoundary } from '@/ui/ScreenBoundary';
 import { texts } from '@/ui/texts';
 
 // The home tab is the first screen and loads with the shell; the others load on first use.
@@ -20,10 +21,10 @@ const loadSearchScreen = () => import('@/features/search');
 const loadFavoritePage = () => import('@/features/favorites');
 const loadSettings = () => import('@/features/settings');
 
-const CategoryPage = lazy(() => loadCategoryPage().then((m) => ({ default: m.CategoryPage })));
-const SearchScreen = lazy(() => loadSearchScreen().then((m) => ({ default: m.SearchScreen })));
-const FavoritePage = lazy(() => loadFavoritePage().then((m) => ({ default: m.FavoritePage })));
-const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
+const CategoryPage = lazyScreen(() => loadCategoryPage().then((m) => m.CategoryPage));
+const SearchScreen = lazyScreen(() => loadSearchScreen().then((m) => m.SearchScreen));
+const FavoritePage = lazyScreen(() => loadFavoritePage().then((m) => m.FavoritePage));
+const Settings = lazyScreen(() => loadSettings().then((m) => m.Settings));
 
 // `title` is the document title of each tab.
 const tabs = [
@@ -119,7 +120,9 @@ function Shell() {
           <div className="shell-body">
             <div className="shell-tab" key={currentIndex} data-testid={`tab-page-${currentIndex}`}>
               <TabSwitchContext.Provider value={switchTab}>
-                <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
+                <ScreenBoundary onHome={currentIndex === 0 ? undefined : () => switchTab(0)}>
+                  <Suspense fallback={null}>{tabs[currentIndex].page()}</Suspense>
+                </ScreenBoundary>
               </TabSwitchContext.Provider>
             </div>
           </div>
