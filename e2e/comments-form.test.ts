@@ -103,8 +103,10 @@ test('a valid comment with an empty text: form posted in order, a toast the read
   expect(sent.headers['client_id']).toBe(seedFacts.clientId);
 
   // The server's message, on screen above the sheet.
-  const toast = page.getByRole('status').filter({ hasText: ACCEPTED });
+  const toast = page.getByTestId('platform-toast').filter({ hasText: ACCEPTED });
   await expect(toast).toBeVisible();
+  // A screen reader hears it from the app's live region.
+  await expect(page.getByRole('status').filter({ hasText: ACCEPTED })).toHaveCount(1);
   for (const name of ['name', 'email', 'content']) await expect(field(page, name)).toHaveValue('');
 
   await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - pressed)));

@@ -15,10 +15,12 @@ import { HomePage } from '@/features/home';
 import { BottomNavigation } from '@/features/shell/BottomNavigation';
 import { Splash } from '@/features/splash/Splash';
 import { installRootNavigator, paths } from '@/navigation';
+import { installFocusReturn } from '@/navigation/focusReturn';
 import { splashHasMovedOn } from '@/navigation/shownShell';
 import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { allowPortrait } from '@/platform/orientation';
+import { LiveRegions } from '@/ui/LiveRegions';
 import { MessageBarHost } from '@/ui/MessageBarHost';
 import { NotFoundScreen } from '@/ui/NotFoundScreen';
 import { OfflineBar } from '@/ui/OfflineBar';
@@ -152,6 +154,7 @@ export function MyApp() {
   useEffect(() => {
     // From the first build on, both portrait orientations are allowed.
     void allowPortrait();
+    installFocusReturn();
   }, []);
   return (
     <IonApp>
@@ -188,6 +191,7 @@ export function MyApp() {
         </IonRouterOutlet>
       </IonReactRouter>
       <MessageBarHost />
+      <LiveRegions />
     </IonApp>
   );
 }

@@ -132,6 +132,7 @@ export const texts = {
   remove: 'حذف',
   removeEntry: (entry: string): string => 'حذف ' + entry,
   removeAll: 'حذف همه',
+  undo: 'بازگردانی',
   closeSheet: 'بستن',
   sheetHandle: 'تغییر اندازه برگه',
   featured: 'مطالب ویژه',
@@ -139,10 +140,11 @@ export const texts = {
   playSlider: 'ادامه نمایش خودکار',
   slideOf: (index: number, count: number): string => `اسلاید ${index} از ${count}`,
   tabs: 'بخش های برنامه',
+  skipToTabs: 'رفتن به زبانه‌ها',
 
   // reading comfort (settings)
   textSize: 'اندازه متن',
-  textSizeSteps: ['کوچک', 'متوسط', 'بزرگ', 'خیلی بزرگ'],
+  textSizeSteps: ['معمولی', 'بزرگ', 'بزرگ‌تر', 'خیلی بزرگ'],
   theme: 'پوسته',
   themeSystem: 'مطابق سیستم',
   themeLight: 'روشن',

@@ -43,7 +43,7 @@ export function ListAppBar({
           aria-level={1}
           tabIndex={-1}
         >
-          {title}
+          <span className="bar-title-text">{title}</span>
         </IonTitle>
         <IonButtons slot="end">
           <IonButton
@@ -122,6 +122,8 @@ export function PostList({ list, look }: { list: PagedListHandle; look: PostList
       className="ion-content-scroll-host post-list-scroller"
       style={{ height: '100%' }}
       scrollerRef={list.scrollerRef}
+      // The cards are the stops; the scroller itself is no control.
+      tabIndex={-1}
       data-post-count={posts.length}
       // Rows are made a little before they scroll into view, so their pictures load off screen.
       increaseViewportBy={{ top: 200, bottom: 400 }}
