@@ -15,7 +15,6 @@ import { HomePage } from '@/features/home';
 import { BottomNavigation } from '@/features/shell/BottomNavigation';
 import { Splash } from '@/features/splash/Splash';
 import { installRootNavigator, paths } from '@/navigation';
-import { installFocusReturn } from '@/navigation/focusReturn';
 import { splashHasMovedOn } from '@/navigation/shownShell';
 import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
 import { hideLaunchScreen } from '@/platform/launchScreen';
@@ -154,7 +153,6 @@ export function MyApp() {
   useEffect(() => {
     // From the first build on, both portrait orientations are allowed.
     void allowPortrait();
-    installFocusReturn();
   }, []);
   return (
     <IonApp>

@@ -15,7 +15,14 @@ export function ensureBinding(): void {
   // A reader who asks the system for less motion gets every page push, menu and sheet at once.
   const reduceMotion =
     typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: !reduceMotion });
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: true,
+    animated: !reduceMotion,
+    // After a page change the focus is never left on <body>: a page shown again after a back gets
+    // it on the control that opened the page above, a new page on its h1.
+    focusManagerPriority: ['heading', 'banner', 'content'],
+  });
 }
 
 /** HTTPS uses the platform's standard certificate checks; nothing to change. */
