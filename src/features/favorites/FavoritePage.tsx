@@ -20,7 +20,8 @@ const insets = { Header: Inset, Footer: Inset };
 /** How long a removal can be undone: the bar that offers it stays this long. */
 export const UNDO_MS = 10_000;
 
-const ids = (posts: readonly Pick<Target, 'id'>[]): number[] => posts.flatMap((t) => (t.id === undefined ? [] : [t.id]));
+const ids = (posts: readonly Pick<Target, 'id'>[]): number[] =>
+  posts.flatMap((t) => (t.id === undefined ? [] : [t.id]));
 
 /**
  * A removal the reader can take back while its bar is up. The posts' kept copies are dropped
@@ -111,7 +112,9 @@ export function FavoritePage() {
       return;
     }
     getFav();
-    const removed = ids(snapshot.rows.map((row) => ({ id: typeof row.id === 'number' ? row.id : undefined })));
+    const removed = ids(
+      snapshot.rows.map((row) => ({ id: typeof row.id === 'number' ? row.id : undefined })),
+    );
     // With nothing removed there is nothing to undo: the bar only confirms.
     if (snapshot.rows.length === 0) showMessageBar(texts.favoritesCleared, 4000);
     else offerUndo(texts.favoritesCleared, snapshot, removed, getFav);
