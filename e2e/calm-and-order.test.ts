@@ -128,11 +128,9 @@ test('in the search results every Tab stop is a control, and a card is ringed ou
   for (const stop of stops)
     expect(['button', 'ion-button', 'a'], `stops: ${stops.join(', ')}`).toContain(stop);
 
-  // Focus on the first card: its ring is drawn outside the card, where the picture cannot hide it.
-  const card = topPage(page).getByTestId('large-card').first();
-  await card.locator('.stretched-control').focus();
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Tab');
+  // The card that has the focus now: its ring is drawn outside it, where the picture cannot hide it.
+  const card = topPage(page).locator('.stretched-card:has(.stretched-control:focus)');
+  await expect(card).toHaveCount(1);
   const box = (await card.boundingBox())!;
   const background = (await pixelsOf(page, { x: 0, y: box.y, width: 4, height: 4 }))(1, box.y + 1);
   expect(await ringContrast(page, box, background)).toBeGreaterThanOrEqual(3);

@@ -143,7 +143,9 @@ test('a slow answer: the text stays and the sheet stays open until the server ha
   await page.waitForTimeout(2600);
   await expect(form(page)).toBeVisible();
   await expect(field(page, 'content')).toHaveValue('سلام');
-  await expect(page.getByText(ACCEPTED)).toBeVisible({ timeout: 3000 });
+  await expect(page.getByTestId('platform-toast').filter({ hasText: ACCEPTED })).toBeVisible({
+    timeout: 3000,
+  });
   await expect(form(page)).toBeHidden({ timeout: 1000 });
   await expect(page.getByTestId('comments-title')).toBeVisible();
 });
