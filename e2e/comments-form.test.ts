@@ -126,7 +126,7 @@ test('two comments in a row: each toast is seen, and none is left behind', async
     await openSheet(page);
     await fill(page, { name, email: 'ali@news.example' });
     await page.getByTestId('submit-comment').click();
-    await expect(page.getByText(ACCEPTED)).toBeVisible();
+    await expect(page.getByTestId('platform-toast').filter({ hasText: ACCEPTED })).toBeVisible();
     await expect(form(page)).toBeHidden({ timeout: 3000 });
   }
   await expect(page.getByText(ACCEPTED)).toHaveCount(0, { timeout: 3000 });

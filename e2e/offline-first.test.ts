@@ -78,7 +78,7 @@ test('offline: a bar says so, a post never fetched needs a connection, and back 
 
   await page.context().setOffline(false);
   await expect(topPage(page).getByTestId('post-title')).toBeVisible();
-  await expect(page.getByText('اتصال به اینترنت برقرار نیست')).toHaveCount(0);
+  await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toHaveCount(0);
 });
 
 test('a failed tab fetches again by itself when the device comes back online', async ({ page }) => {
