@@ -48,7 +48,7 @@ test('a failed search says so with a retry, never "nothing found", and the retry
 }) => {
   await server.fault({ path: POSTS, status: 500 });
   await page.goto(`/search?text=${encodeURIComponent(seedFacts.searchWordWithResults)}`);
-  await expect(page.getByText('جستجو انجام نشد.')).toBeVisible();
+  await expect(page.getByTestId('retry-message').getByText('جستجو انجام نشد.')).toBeVisible();
   await expect(page.getByText('خبری نبود.')).toHaveCount(0);
   await server.reset();
   await retryButton(page).click();
