@@ -124,6 +124,13 @@ async function walk(page: Page, findings: Finding[]): Promise<void> {
   await topShell(page).getByTestId('tab-3').click();
   await expect(topShell(page).getByTestId('large-card').first()).toBeVisible();
   await scan(page, 'favourites, full', findings);
+  // One removed: the bar offers its undo.
+  await topShell(page).getByTestId('favorite-remove').first().click();
+  const undo = page.getByTestId('message-bar').getByRole('button', { name: 'بازگردانی' });
+  await expect(undo).toBeVisible();
+  await scan(page, 'favourites, undo bar', findings);
+  await undo.click();
+  await expect(topShell(page).getByTestId('large-card').first()).toBeVisible();
 
   await topShell(page).getByTestId('tab-4').click();
   await expect(topShell(page).locator('.settings-social-row').first()).toBeVisible();
@@ -139,7 +146,20 @@ async function walk(page: Page, findings: Finding[]): Promise<void> {
   await expect(page.getByRole('button', { name: 'تغییر اندازه برگه' })).toBeVisible();
   await page.getByTestId('submit-comment').click();
   await expect(page.getByTestId('error-name')).toBeVisible();
+  await expect(page.getByTestId('field-name')).toBeFocused();
   await scan(page, 'comment form, errors', findings);
+
+  // The sheet grown to its form at the largest step, on a 320 px phone.
+  const viewport = page.viewportSize()!;
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.reading_text_size', '3'));
+  await page.goto(`/comments/${seedFacts.postWith25Comments}?count=25`);
+  await page.getByTestId('add-comment-button').click();
+  await expect(page.getByTestId('add-comment')).toBeVisible();
+  await settled(page, '[data-testid="add-comment"]');
+  await scan(page, 'comment sheet, largest step, 320 px', findings);
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.reading_text_size', '0'));
+  await page.setViewportSize(viewport);
 }
 
 async function updateDialog(page: Page, findings: Finding[]): Promise<void> {
@@ -188,6 +208,6 @@ for (const theme of ['light', 'dark'] as const) {
     expect(
       findings.filter((f) => f.critical + f.serious > 0).map((f) => `${f.screen}: ${f.details.join('; ')}`),
     ).toEqual([]);
-    expect(findings).toHaveLength(18);
+    expect(findings).toHaveLength(20);
   });
 }

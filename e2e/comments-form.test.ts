@@ -103,8 +103,10 @@ test('a valid comment with an empty text: form posted in order, a toast the read
   expect(sent.headers['client_id']).toBe(seedFacts.clientId);
 
   // The server's message, on screen above the sheet.
-  const toast = page.getByRole('status').filter({ hasText: ACCEPTED });
+  const toast = page.getByTestId('platform-toast').filter({ hasText: ACCEPTED });
   await expect(toast).toBeVisible();
+  // A screen reader hears it from the app's live region.
+  await expect(page.getByRole('status').filter({ hasText: ACCEPTED })).toHaveCount(1);
   for (const name of ['name', 'email', 'content']) await expect(field(page, name)).toHaveValue('');
 
   await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - pressed)));
@@ -124,7 +126,7 @@ test('two comments in a row: each toast is seen, and none is left behind', async
     await openSheet(page);
     await fill(page, { name, email: 'ali@news.example' });
     await page.getByTestId('submit-comment').click();
-    await expect(page.getByText(ACCEPTED)).toBeVisible();
+    await expect(page.getByTestId('platform-toast').filter({ hasText: ACCEPTED })).toBeVisible();
     await expect(form(page)).toBeHidden({ timeout: 3000 });
   }
   await expect(page.getByText(ACCEPTED)).toHaveCount(0, { timeout: 3000 });
@@ -141,7 +143,9 @@ test('a slow answer: the text stays and the sheet stays open until the server ha
   await page.waitForTimeout(2600);
   await expect(form(page)).toBeVisible();
   await expect(field(page, 'content')).toHaveValue('سلام');
-  await expect(page.getByText(ACCEPTED)).toBeVisible({ timeout: 3000 });
+  await expect(page.getByTestId('platform-toast').filter({ hasText: ACCEPTED })).toBeVisible({
+    timeout: 3000,
+  });
   await expect(form(page)).toBeHidden({ timeout: 1000 });
   await expect(page.getByTestId('comments-title')).toBeVisible();
 });

@@ -136,7 +136,7 @@ test('with the comments route failing: the error bar and a retry that reaches th
   await server.fault({ path: COMMENTS, status: 503 });
   await page.goto(`/comments/${POST}?count=25`);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
-  await expect(page.getByText('دریافت اطلاعات ممکن نشد.')).toBeVisible();
+  await expect(page.getByTestId('retry-message').getByText('دریافت اطلاعات ممکن نشد.')).toBeVisible();
   await server.reset();
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(rows(page)).toHaveCount(10);

@@ -221,7 +221,7 @@ test('with the post route failing: the error bar, a retry message, and the heart
   await page.goto(`/post/${id}`);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
   await expect(page.getByTestId('post')).toHaveCount(0);
-  await expect(page.getByText('دریافت اطلاعات ممکن نشد.')).toBeVisible();
+  await expect(page.getByTestId('retry-message').getByText('دریافت اطلاعات ممکن نشد.')).toBeVisible();
   await heart(page).click();
   await page.waitForTimeout(500);
   await expect(heart(page)).toHaveAttribute('data-stored', 'false');

@@ -52,11 +52,12 @@ test('favourites list, open, remove one and remove all', async ({ page }) => {
   await page.goBack();
   await expect.poll(() => listed(page)).toBe(3);
 
-  // One card's button: gone at once, no message bar.
+  // One card's button: gone at once, no question; the bar offers an undo for 10 seconds.
   await cards(page).nth(1).getByTestId('favorite-remove').click();
   await expect.poll(() => listed(page)).toBe(2);
   await expect(page).toHaveURL(/\/bottomNavigation$/);
-  await expect(bar(page)).toBeHidden();
+  await expect(bar(page)).toContainText('حذف شد');
+  expect(await bar(page).evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(10_000);
 
   // Read again on the next visit: the removal was stored.
   await shell.getByTestId('tab-0').click();
@@ -66,6 +67,7 @@ test('favourites list, open, remove one and remove all', async ({ page }) => {
   await topPage(page).getByTestId('favorites-remove-all').click();
   await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
   await expect(bar(page)).toContainText('لیست علاقمندی ها پاک شد.');
+  expect(await bar(page).evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(10_000);
   await page.reload();
   await openFavorites(page);
   await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
@@ -105,7 +107,10 @@ test('a favourite keeps its whole post and its pictures on the device until it i
   expect((await kept()).urls).toHaveLength(1 + bodyPictures.length);
   await cards(page).first().getByTestId('favorite-remove').click();
   await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
-  await expect.poll(async () => (await kept()).urls).toEqual([]);
+  // Kept while the removal can still be undone, dropped once its 10 seconds are over.
+  await page.waitForTimeout(8000);
+  expect((await kept()).urls).toHaveLength(1 + bodyPictures.length);
+  await expect.poll(async () => (await kept()).urls, { timeout: 8000 }).toEqual([]);
 });
 
 test('a favourite the device cannot store says so, and the heart stays as it was', async ({ page }) => {

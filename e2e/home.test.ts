@@ -198,7 +198,7 @@ test('every section type: cards, tiles, rows, an unknown type and a section with
 
   // A section of categories has no post list: its "more" is the categories tab.
   await sections.nth(1).getByTestId('more-button').click();
-  await expect(topShell(page).getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(topShell(page).getByTestId('tab-1')).toHaveAttribute('aria-current', 'page');
   await expect(topShell(page).getByTestId('category-tile')).toHaveCount(seedFacts.categoryCount);
   await expect(page).toHaveURL(/\/bottomNavigation$/);
 });

@@ -22,7 +22,7 @@ test('while the 10-second error bar shows, the tab bar below it takes a tap', as
   await server.fault({ path: HOME_LAYOUT, status: 500 });
   await openHome(page);
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
-  const tabBar = topShell(page).locator('[role="tablist"]');
+  const tabBar = topShell(page).locator('nav[data-bottom-bar]');
   await topShell(page).getByTestId('tab-4').click({ timeout: 3000 });
   await expect(topShell(page).getByTestId('tab-page-4')).toBeVisible();
   await expect(topShell(page).getByText('دریافت اعلان ها')).toBeVisible();

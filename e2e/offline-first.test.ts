@@ -48,7 +48,7 @@ test('a failed search says so with a retry, never "nothing found", and the retry
 }) => {
   await server.fault({ path: POSTS, status: 500 });
   await page.goto(`/search?text=${encodeURIComponent(seedFacts.searchWordWithResults)}`);
-  await expect(page.getByText('جستجو انجام نشد.')).toBeVisible();
+  await expect(page.getByTestId('retry-message').getByText('جستجو انجام نشد.')).toBeVisible();
   await expect(page.getByText('خبری نبود.')).toHaveCount(0);
   await server.reset();
   await retryButton(page).click();
@@ -78,7 +78,7 @@ test('offline: a bar says so, a post never fetched needs a connection, and back 
 
   await page.context().setOffline(false);
   await expect(topPage(page).getByTestId('post-title')).toBeVisible();
-  await expect(page.getByText('اتصال به اینترنت برقرار نیست')).toHaveCount(0);
+  await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toHaveCount(0);
 });
 
 test('a failed tab fetches again by itself when the device comes back online', async ({ page }) => {

@@ -19,6 +19,7 @@ import { splashHasMovedOn } from '@/navigation/shownShell';
 import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { allowPortrait } from '@/platform/orientation';
+import { LiveRegions } from '@/ui/LiveRegions';
 import { MessageBarHost } from '@/ui/MessageBarHost';
 import { NewVersionBar, reloadOnceForNewVersion } from '@/ui/NewVersionBar';
 import { NotFoundScreen } from '@/ui/NotFoundScreen';
@@ -191,6 +192,7 @@ export function MyApp() {
         </IonReactRouter>
         <MessageBarHost />
         <NewVersionBar />
+        <LiveRegions />
       </IonApp>
     </ScreenBoundary>
   );

@@ -13,7 +13,17 @@ export function ensureBinding(): void {
   if (bound) return;
   bound = true;
   // Hardware back also in a browser, so the browser build handles the back key like a device.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // A reader who asks the system for less motion gets every page push, menu and sheet at once.
+  const reduceMotion =
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: true,
+    animated: !reduceMotion,
+    // After a page change the focus is never left on <body>: a page shown again after a back gets
+    // it on the control that opened the page above, a new page on its h1.
+    focusManagerPriority: ['heading', 'banner', 'content'],
+  });
 }
 
 /** HTTPS uses the platform's standard certificate checks; nothing to change. */

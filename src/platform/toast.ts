@@ -2,6 +2,8 @@ import './toast.css';
 
 import { Toast } from '@capacitor/toast';
 
+import { announce } from '@/ui/liveRegion';
+
 import { isWeb } from './testHooks';
 
 /** How long the platform's short toast stays (Android's short duration). */
@@ -20,10 +22,12 @@ function showWebToast(text: string): void {
   }
   const el = document.createElement('div');
   el.className = 'platform-toast';
-  el.setAttribute('role', 'status');
+  // Read out by the app's live region, which is in the page from the start; this is only the look.
+  el.setAttribute('aria-hidden', 'true');
   el.dataset.testid = 'platform-toast';
   el.textContent = text;
   document.body.appendChild(el);
+  announce(text, SHORT_TOAST_MS);
   const timer = setTimeout(() => {
     el.remove();
     if (shown?.el === el) shown = undefined;

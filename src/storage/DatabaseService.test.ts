@@ -120,6 +120,27 @@ describe('DatabaseService', () => {
     expect(logged()).toEqual(['add', 'remove']);
   });
 
+  it.each([
+    ['all of them', undefined],
+    ['one from the middle', [2]],
+  ])('an undone removal of %s puts every row back whole, in its old order', async (_name, ids) => {
+    const engine = memoryEngine();
+    const service = new DatabaseService(engine);
+    for (const id of [1, 2, 3]) await service.handleFavorite(post(id));
+    const everything = 'SELECT * FROM Favorites';
+    const before = inspect(engine.files, everything);
+
+    const snapshot = await service.removeFavorites(ids);
+    expect((await service.getAllFavorites()).map((t) => t.id)).toEqual(ids ? [1, 3] : []);
+    // A favourite saved while the undo was still on offer stays, after the old ones.
+    await service.handleFavorite(post(9));
+    await service.restoreFavorites(snapshot);
+
+    const after = inspect(engine.files, everything);
+    expect(after.slice(0, 3)).toEqual(before);
+    expect(after.map((row) => row[0])).toEqual([1, 2, 3, 9]);
+  });
+
   it('a read made right after deleteAllFavorites sees the table empty', async () => {
     const service = new DatabaseService(memoryEngine());
     await service.handleFavorite(post(1));

@@ -1,10 +1,19 @@
 import { readTarget, type Target, toStoredTarget } from '@/models/records';
-import type { SqlConnection, SqlEngine, SqlStatements } from '@/platform/sqlEngine';
+import type { SqlConnection, SqlEngine, SqlRow, SqlStatements, SqlValue } from '@/platform/sqlEngine';
 import { platformEngine } from '@/storage/engine';
 
 export const FAVORITES_FILE = 'FavDb.db';
 export const FAVORITES_VERSION = 2;
 const TABLE = 'Favorites';
+const COLUMNS = ['id', 'title', 'excerpt_second', 'banner', 'comments_count', 'postContent', 'categories'];
+
+/** The whole table as it was before a removal, rows in their order: what an undo puts back. */
+export interface FavoritesSnapshot {
+  readonly rows: readonly SqlRow[];
+}
+
+const sqlValue = (value: unknown): SqlValue =>
+  typeof value === 'number' || typeof value === 'string' ? value : null;
 /** The one statement a new file runs. */
 export const CREATE_FAVORITES =
   'CREATE TABLE IF NOT EXISTS ' +
@@ -108,6 +117,38 @@ export class DatabaseService {
     return this.serial(async (db) => {
       await db.run(`DELETE FROM ${this.tableName} WHERE id = ?`, [requireId(post)]);
       console.log('remove');
+    });
+  }
+
+  /**
+   * Removes the favourites with these ids (all of them without `ids`) and gives back the table as
+   * it was, so that the removal can be undone.
+   */
+  removeFavorites(ids?: readonly number[]): Promise<FavoritesSnapshot> {
+    return this.serialExclusive(async (db) => {
+      const rows = await db.query('SELECT * FROM ' + this.tableName);
+      if (ids === undefined) await db.run('DELETE FROM ' + this.tableName);
+      else for (const id of ids) await db.run(`DELETE FROM ${this.tableName} WHERE id = ?`, [id]);
+      return { rows };
+    });
+  }
+
+  /**
+   * Undoes a removal: the table holds the snapshot's rows again, in their old order, followed by
+   * any favourite saved since.
+   */
+  restoreFavorites(snapshot: FavoritesSnapshot): Promise<void> {
+    return this.serialExclusive(async (db) => {
+      const before = new Set(snapshot.rows.map((r) => r.id));
+      const since = (await db.query('SELECT * FROM ' + this.tableName)).filter((r) => !before.has(r.id));
+      await db.run('DELETE FROM ' + this.tableName);
+      const insert = `INSERT INTO ${this.tableName} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+      for (const row of [...snapshot.rows, ...since]) {
+        await db.run(
+          insert,
+          COLUMNS.map((c) => sqlValue(row[c])),
+        );
+      }
     });
   }
 

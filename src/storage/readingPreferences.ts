@@ -6,7 +6,7 @@ import { getPreference, setPreference } from '@/platform/preferences';
 export const THEME_CHOICES = ['system', 'light', 'dark'] as const;
 export type ThemeChoice = (typeof THEME_CHOICES)[number];
 
-/** Text-size steps, smallest first; each scales the reading text by its factor. */
+/** Text-size steps, the normal size first; each scales the whole interface by its factor. */
 export const TEXT_SIZE_STEPS = [1, 1.15, 1.3, 1.5] as const;
 export type TextSizeStep = 0 | 1 | 2 | 3;
 

@@ -15,7 +15,7 @@ export function MyAppBar({ menuId, end }: { menuId?: string; end?: ReactNode } =
           <IonMenuButton menu={menuId} autoHide={false} aria-label={texts.menu} data-testid="menu-button" />
         </IonButtons>
         <IonTitle className="app-bar-title" role="heading" aria-level={1}>
-          {texts.appName}
+          <span className="bar-title-text">{texts.appName}</span>
         </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
@@ -23,13 +23,14 @@ export function MyAppBar({ menuId, end }: { menuId?: string; end?: ReactNode } =
   );
 }
 
-/** A plain titled app bar with no leading button (categories and settings tabs). */
-export function BuildAppBar({ title }: { title: string }) {
+/** A plain titled app bar with no leading button (categories and settings tabs). With `level`
+ * false the title is no heading: the screen's h1 is elsewhere (the not-found message). */
+export function BuildAppBar({ title, level = true }: { title: string; level?: boolean }) {
   return (
     <IonHeader className="app-bar">
       <IonToolbar>
-        <IonTitle className="app-bar-title" role="heading" aria-level={1}>
-          {title}
+        <IonTitle className="app-bar-title" {...(level ? { role: 'heading', 'aria-level': 1 } : {})}>
+          <span className="bar-title-text">{title}</span>
         </IonTitle>
       </IonToolbar>
     </IonHeader>

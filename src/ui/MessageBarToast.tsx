@@ -24,6 +24,7 @@ export function MessageBarToast({
       duration={state?.durationMs}
       position="bottom"
       swipeGesture="vertical"
+      buttons={state?.action && [{ text: state.action.label, handler: state.action.run }]}
       data-testid="message-bar"
       onDidDismiss={() => state && onDismissed(state.id)}
     />

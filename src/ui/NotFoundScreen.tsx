@@ -11,10 +11,10 @@ import { texts } from './texts';
 export function NotFoundScreen() {
   return (
     <>
-      <BuildAppBar title={texts.appName} />
+      <BuildAppBar title={texts.appName} level={false} />
       <IonContent>
         <div className="retry-message" data-testid="not-found">
-          <p className="retry-message-text">{texts.pageNotFound}</p>
+          <h1 className="retry-message-text">{texts.pageNotFound}</h1>
           <button type="button" className="retry-button" onClick={navigationToHome}>
             {texts.backHome}
           </button>

@@ -1,11 +1,15 @@
 import './retryMessage.css';
 
+import { useEffect } from 'react';
+
+import { announce } from './liveRegion';
 import { texts } from './texts';
 
 /** Where a request failed and nothing is kept: what happened, and a button to ask again. */
 export function RetryMessage({ text = texts.loadFailed, onRetry }: { text?: string; onRetry?: () => void }) {
+  useEffect(() => announce(text), [text]);
   return (
-    <div className="retry-message" data-testid="retry-message" role="status">
+    <div className="retry-message" data-testid="retry-message">
       <p className="retry-message-text">{text}</p>
       {onRetry && (
         <button type="button" className="retry-button" data-testid="retry-button" onClick={onRetry}>

@@ -136,6 +136,7 @@ export const texts = {
   remove: 'حذف',
   removeEntry: (entry: string): string => 'حذف ' + entry,
   removeAll: 'حذف همه',
+  undo: 'بازگردانی',
   closeSheet: 'بستن',
   sheetHandle: 'تغییر اندازه برگه',
   featured: 'مطالب ویژه',
@@ -143,10 +144,11 @@ export const texts = {
   playSlider: 'ادامه نمایش خودکار',
   slideOf: (index: number, count: number): string => `اسلاید ${index} از ${count}`,
   tabs: 'بخش های برنامه',
+  skipToTabs: 'رفتن به زبانه‌ها',
 
   // reading comfort (settings)
   textSize: 'اندازه متن',
-  textSizeSteps: ['کوچک', 'متوسط', 'بزرگ', 'خیلی بزرگ'],
+  textSizeSteps: ['معمولی', 'بزرگ', 'بزرگ‌تر', 'خیلی بزرگ'],
   theme: 'پوسته',
   themeSystem: 'مطابق سیستم',
   themeLight: 'روشن',

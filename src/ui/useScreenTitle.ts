@@ -22,9 +22,11 @@ export function useScreenTitle(
     const el = heading?.current;
     if (focused.current || !onTop || !el) return;
     // The reader may already have moved on inside this screen (a quick Tab); leave the focus there.
+    // What the page change itself focused while the title was not there yet (the page, its
+    // header: nothing a Tab stops at) gives way to the title.
     const page = el.closest('.ion-page');
     const active = document.activeElement;
-    if (page && active && active !== document.body && page.contains(active)) {
+    if (page && active instanceof HTMLElement && active.tabIndex >= 0 && page.contains(active)) {
       focused.current = true;
       return;
     }

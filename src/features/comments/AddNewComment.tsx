@@ -61,6 +61,14 @@ export function AddNewComment({
   const closeRef = useRef(close);
   closeRef.current = close;
   const mounted = useRef(true);
+  const form = useRef<HTMLFormElement>(null);
+  // Counts failed checks: each one moves the focus to the first field with an error.
+  const [failedChecks, setFailedChecks] = useState(0);
+
+  useEffect(() => {
+    if (failedChecks === 0) return;
+    form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [failedChecks]);
 
   // A sheet the reader has already closed needs no closing, and no answer is shown in it.
   useEffect(() => {
@@ -76,7 +84,10 @@ export function AddNewComment({
     if (sending === 'sending') return;
     const found = validateComment(values);
     setErrors(found);
-    if (hasErrors(found)) return;
+    if (hasErrors(found)) {
+      setFailedChecks((n) => n + 1);
+      return;
+    }
     const pressed = Date.now();
     setSending('sending');
     void sendDataForComment(postId, parentId, { ...values }).then((accepted) => {
@@ -97,7 +108,7 @@ export function AddNewComment({
 
   return (
     <IonContent className="add-comment" data-testid="add-comment">
-      <form className="add-comment-column" noValidate onSubmit={onSubmit} dir="rtl">
+      <form ref={form} className="add-comment-column" noValidate onSubmit={onSubmit} dir="rtl">
         <h2 className="add-comment-title">{texts.addComment}</h2>
         <FormContainer
           values={values}

@@ -26,16 +26,44 @@ function nameSheetHandle(modal: HTMLElement): void {
   modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', texts.sheetHandle);
 }
 
+/** The sheet opens at 0.6 of the screen and goes to the full screen when its content needs more. */
+const SHEET_BREAKPOINTS = [0, 0.6, 1];
+const SHEET_START = 0.6;
+
+const belowWindow = (el: Element): boolean => el.getBoundingClientRect().bottom > window.innerHeight;
+
+/** Raises the sheet to the full screen if `el` (the form, or a control in it) ends below the window. */
+async function raiseSheetFor(modal: HTMLIonModalElement, el: Element): Promise<void> {
+  if (!belowWindow(el) || (await modal.getCurrentBreakpoint()) === 1) return;
+  await modal.setCurrentBreakpoint(1);
+}
+
+/** At a large text size the form is taller than the sheet: it grows, and a focused control is kept in view. */
+function fitSheet(modal: HTMLIonModalElement): () => void {
+  const form = modal.querySelector('form');
+  if (form) void raiseSheetFor(modal, form).catch((err: unknown) => console.error('Sheet not raised', err));
+  const onFocus = (e: FocusEvent) => {
+    const target = e.target;
+    if (!(target instanceof HTMLElement)) return;
+    raiseSheetFor(modal, target)
+      .then(() => target.scrollIntoView({ block: 'nearest' }))
+      .catch((err: unknown) => console.error('Sheet not raised', err));
+  };
+  modal.addEventListener('focusin', onFocus);
+  return () => modal.removeEventListener('focusin', onFocus);
+}
+
 function CommentRow({ comment }: { comment: CommentItem }) {
   return (
-    <div className="comment-row" data-testid="comment-row">
+    // One article per comment, its author the heading: a screen reader moves comment by comment.
+    <article className="comment-row" data-testid="comment-row">
       <div className="comment-avatar">{cachedImageWidget('fill', comment.avatar, 50, 50)}</div>
       <div className="comment-text">
-        <div className="comment-author" {...bidi(comment.comment_author)} />
+        <h2 className="comment-author" {...bidi(comment.comment_author)} />
         <div className="comment-date">{convert(comment.comment_date)}</div>
         <div className="comment-content" {...bidi(comment.comment_content)} />
       </div>
-    </div>
+    </article>
   );
 }
 
@@ -62,6 +90,7 @@ export function CommentsScreen({
   // Each opening of the sheet gets its own number, so a late close cannot reach a newer sheet.
   const [sheet, setSheet] = useState<{ id: number; open: boolean } | undefined>(undefined);
   const sheetCount = useRef(0);
+  const unfitSheet = useRef<(() => void) | undefined>(undefined);
   const header = useRef<HTMLIonHeaderElement>(null);
   const title = useRef<HTMLIonTitleElement>(null);
   const screenTitle = texts.commentsTitle(countText);
@@ -133,7 +162,7 @@ export function CommentsScreen({
             aria-level={1}
             tabIndex={-1}
           >
-            {screenTitle}
+            <span className="bar-title-text">{screenTitle}</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -156,11 +185,21 @@ export function CommentsScreen({
       <IonModal
         className="add-comment-sheet"
         isOpen={sheet?.open ?? false}
-        breakpoints={[0, 0.6]}
-        initialBreakpoint={0.6}
+        breakpoints={SHEET_BREAKPOINTS}
+        initialBreakpoint={SHEET_START}
+        // The form scrolls at any height; only the handle drags the sheet.
+        expandToScroll={false}
         aria-label={texts.addComment}
         onWillPresent={(e) => nameSheetHandle(e.target as HTMLElement)}
-        onDidDismiss={() => sheet && closeSheet(sheet.id)}
+        onDidPresent={(e) => {
+          unfitSheet.current?.();
+          unfitSheet.current = fitSheet(e.target as HTMLIonModalElement);
+        }}
+        onDidDismiss={() => {
+          unfitSheet.current?.();
+          unfitSheet.current = undefined;
+          if (sheet) closeSheet(sheet.id);
+        }}
       >
         {sheet && (
           <AddNewComment

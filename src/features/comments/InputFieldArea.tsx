@@ -2,8 +2,6 @@ import './comments.css';
 
 import { useId } from 'react';
 
-import { textDir } from '@/ui/bidi';
-
 interface Props {
   label: string;
   hint: string;
@@ -40,8 +38,8 @@ export function InputFieldArea({
     name,
     value,
     placeholder: hint,
-    // Empty, a field is right to left so its Persian hint sits on the right.
-    dir: ltr ? 'ltr' : value ? textDir(value) : 'rtl',
+    // Typed text sets the direction (the CSS keeps an empty field's Persian hint on the right).
+    dir: ltr ? 'ltr' : 'auto',
     className: error ? 'field-input has-error' : 'field-input',
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? errorId : undefined,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { Target } from '@/models/records';
-import { DatabaseService } from '@/storage/DatabaseService';
+import { DatabaseService, type FavoritesSnapshot } from '@/storage/DatabaseService';
 import { dropAllFavoriteCopies, dropFavoriteCopy } from '@/storage/favoriteCopies';
 import { showFavoriteFailed, showFavoritesRepaired } from '@/ui/favoriteMessages';
 import { LargePostCard } from '@/ui/LargePostCard';
@@ -20,6 +20,35 @@ import { texts } from '@/ui/texts';
 DatabaseService.onRepaired = showFavoritesRepaired;
 
 const insets = { Header: Inset, Footer: Inset };
+
+/** How long a removal can be undone: the bar that offers it stays this long. */
+export const UNDO_MS = 10_000;
+
+const ids = (posts: readonly Pick<Target, 'id'>[]): number[] =>
+  posts.flatMap((t) => (t.id === undefined ? [] : [t.id]));
+
+/**
+ * A removal the reader can take back while its bar is up. The posts' kept copies are dropped
+ * only once that time has passed, so an undo brings them back whole, pictures included.
+ */
+function offerUndo(text: string, snapshot: FavoritesSnapshot, removed: number[], done: () => void): void {
+  let undone = false;
+  const drop = setTimeout(() => {
+    if (undone) return;
+    if (removed.length === 1) void dropFavoriteCopy(removed[0]);
+    else void dropAllFavoriteCopies(removed);
+  }, UNDO_MS);
+  showMessageBar(text, UNDO_MS, {
+    label: texts.undo,
+    run: () => {
+      undone = true;
+      clearTimeout(drop);
+      DatabaseService.db.restoreFavorites(snapshot).then(done, (err: unknown) => {
+        console.error('Favourites not put back:', err);
+      });
+    },
+  });
+}
 
 function FavoriteCard({ post, remove }: { post: Target; remove: (post: Target) => void }) {
   return (
@@ -67,11 +96,10 @@ export function FavoritePage() {
 
   const removeOne = useCallback(
     (post: Target) => {
+      const removed = ids([post]);
       // The store runs its calls in order, so the new query already sees the row gone.
-      DatabaseService.db.deleteFavorite(post).then(
-        () => {
-          if (post.id !== undefined) void dropFavoriteCopy(post.id);
-        },
+      DatabaseService.db.removeFavorites(removed).then(
+        (snapshot) => offerUndo(texts.favoriteRemoved, snapshot, removed, getFav),
         (err: unknown) => {
           console.error('Favourite not removed:', err);
           showFavoriteFailed();
@@ -83,18 +111,21 @@ export function FavoritePage() {
   );
 
   const removeAll = async () => {
-    let ids: number[];
+    let snapshot: FavoritesSnapshot;
     try {
-      ids = (await DatabaseService.db.getAllFavorites()).flatMap((t) => (t.id === undefined ? [] : [t.id]));
-      await DatabaseService.db.deleteAllFavorites();
+      snapshot = await DatabaseService.db.removeFavorites();
     } catch (err) {
       console.error('Favourites not removed:', err);
       showFavoriteFailed();
       return;
     }
-    void dropAllFavoriteCopies(ids);
     getFav();
-    showMessageBar(texts.favoritesCleared, 4000);
+    const removed = ids(
+      snapshot.rows.map((row) => ({ id: typeof row.id === 'number' ? row.id : undefined })),
+    );
+    // With nothing removed there is nothing to undo: the bar only confirms.
+    if (snapshot.rows.length === 0) showMessageBar(texts.favoritesCleared, 4000);
+    else offerUndo(texts.favoritesCleared, snapshot, removed, getFav);
   };
 
   let body;
@@ -121,6 +152,8 @@ export function FavoritePage() {
         className="ion-content-scroll-host favorites-list"
         style={{ height: '100%' }}
         data={favorites}
+        // The cards are the stops; the scroller itself is no control.
+        tabIndex={-1}
         data-favorite-count={favorites.length}
         computeItemKey={(i, post) => post.id ?? `i${i}`}
         components={insets}
@@ -138,7 +171,7 @@ export function FavoritePage() {
       <IonHeader className="favorites-app-bar">
         <IonToolbar>
           <IonTitle className="favorites-title" role="heading" aria-level={1}>
-            {texts.favoritesTitle}
+            <span className="bar-title-text">{texts.favoritesTitle}</span>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton

@@ -14,6 +14,7 @@ import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { fromIonicon } from '@/ui/icons';
 import { openWithCheck } from '@/ui/openURL';
+import { replaceNumbers } from '@/ui/replaceNumbers';
 import { SliderSkelton } from '@/ui/skeletons';
 import { texts } from '@/ui/texts';
 
@@ -162,8 +163,8 @@ export function Slider({ slides }: { slides: Target[] }) {
       onFocus={(e) => {
         const slide = (e.target as Element).closest<HTMLElement>('[data-slide-index]');
         setFocused(slide !== null);
-        // A slide reached with the keyboard comes to the centre.
-        if (slide) swiperRef.current?.slideToLoop(Number(slide.dataset.slideIndex));
+        // A slide reached with the keyboard comes to the centre at once, not gliding in from off screen.
+        if (slide) swiperRef.current?.slideToLoop(Number(slide.dataset.slideIndex), 0);
       }}
       onBlur={(e) => {
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
@@ -205,7 +206,7 @@ export function Slider({ slides }: { slides: Target[] }) {
             key={i}
             data-slide-index={i % count}
             role="group"
-            aria-label={texts.slideOf((i % count) + 1, count)}
+            aria-label={replaceNumbers(texts.slideOf((i % count) + 1, count))}
             aria-hidden={i >= count ? true : undefined}
           >
             <SlidePage

@@ -42,7 +42,7 @@ export function ListAppBar({
           aria-level={1}
           tabIndex={-1}
         >
-          {title}
+          <span className="bar-title-text">{title}</span>
         </IonTitle>
         <IonButtons slot="end">
           <IonButton
@@ -89,7 +89,12 @@ export function PostList({ list, look }: { list: PagedListHandle; look: PostList
 function PlainRows({ list, look }: { list: PagedListHandle; look: PostListLook }) {
   const posts = useDeferredValue(list.items);
   return (
-    <div className="ion-content-scroll-host post-list-scroller" data-post-count={posts.length}>
+    <div
+      className="ion-content-scroll-host post-list-scroller"
+      // The cards are the stops; the scroller itself is no control.
+      tabIndex={-1}
+      data-post-count={posts.length}
+    >
       {look.insets && <Inset />}
       {posts.map((post, i) => (
         <PlainRow key={post.id ?? `i${i}`} post={post} index={i} look={look} />

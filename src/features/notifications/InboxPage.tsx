@@ -1,7 +1,7 @@
 import './inbox.css';
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { Note } from '@/models/Note';
 import { type Notice, NoticeStore } from '@/storage/NoticeStore';
@@ -11,6 +11,7 @@ import { bidi } from '@/ui/bidi';
 import { CachedImage } from '@/ui/CachedImage';
 import { convert } from '@/ui/convert';
 import { texts } from '@/ui/texts';
+import { useScreenTitle } from '@/ui/useScreenTitle';
 
 import { CloseIcon } from './inboxIcons';
 import { routeNote } from './payloadRouting';
@@ -88,6 +89,9 @@ function NoticeRow({ notice }: { notice: Notice }) {
 export function InboxPage() {
   const notices = useNotices();
   useEffect(warmUpAlert, []);
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const title = useRef<HTMLIonTitleElement>(null);
+  useScreenTitle(header, texts.inboxTitle, title);
 
   let body;
   if (!notices) body = null;
@@ -109,10 +113,12 @@ export function InboxPage() {
 
   return (
     <>
-      <IonHeader className="inbox-app-bar">
+      <IonHeader ref={header} className="inbox-app-bar">
         <IonToolbar>
           <BackArrow />
-          <IonTitle className="inbox-app-title">{texts.inboxTitle}</IonTitle>
+          <IonTitle ref={title} className="inbox-app-title" role="heading" aria-level={1} tabIndex={-1}>
+            <span className="bar-title-text">{texts.inboxTitle}</span>
+          </IonTitle>
           {notices && notices.length > 0 && (
             <IonButtons slot="end">
               <IonButton className="inbox-clear" data-testid="inbox-clear" onClick={askRemoveAll}>

@@ -4,7 +4,7 @@ import { IonContent, IonHeader } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { openSearchResult } from '@/navigation';
-import { bidi, textDir } from '@/ui/bidi';
+import { bidi } from '@/ui/bidi';
 import { SearchIcon } from '@/ui/icons';
 import { CloseIcon, TimeOutlineIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
@@ -46,6 +46,8 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
   const text = useNotifier(searchText);
   return (
     <div className="search-bar">
+      {/* The box is the screen's look; its heading is for screen readers. */}
+      <h1 className="visually-hidden">{texts.tabSearch}</h1>
       <form
         className="search-bar-card"
         role="search"
@@ -60,8 +62,8 @@ function SearchAppBar({ onSubmit }: { onSubmit: (text: string) => void }) {
           data-testid="search-input"
           type="text"
           aria-label={texts.tabSearch}
-          // Empty, the box is right to left so its hint stays on the right; typed text sets it.
-          dir={text ? textDir(text) : 'rtl'}
+          // Typed text sets the direction; empty, the CSS keeps the hint on the right.
+          dir="auto"
           enterKeyHint="search"
           placeholder={texts.searchHint}
           value={text}

@@ -109,6 +109,8 @@ function Shell() {
     if (shown) document.title = documentTitle(tabs[currentIndex].title);
   }, [shown, currentIndex]);
 
+  const bar = useRef<HTMLElement>(null);
+
   // On the home tab the home page decides (side menu, exit question).
   useBackButton(BackPriority.shell, onTop && currentIndex !== 0, () => setState(popTab));
 
@@ -116,6 +118,18 @@ function Shell() {
     <div ref={ref} className="shell" data-testid="bottom-navigation" data-tab={currentIndex}>
       {revealed ? (
         <>
+          {/* The first stop of the page: past the home tab's many controls, straight to the tabs. */}
+          <a
+            className="skip-link"
+            href="#tabs"
+            data-testid="skip-to-tabs"
+            onClick={(e) => {
+              e.preventDefault();
+              bar.current?.querySelector<HTMLElement>('[aria-current="page"]')?.focus();
+            }}
+          >
+            {texts.skipToTabs}
+          </a>
           <OfflineBar />
           <div className="shell-body">
             <div className="shell-tab" key={currentIndex} data-testid={`tab-page-${currentIndex}`}>
@@ -126,14 +140,14 @@ function Shell() {
               </TabSwitchContext.Provider>
             </div>
           </div>
-          <nav className="shell-bar" role="tablist" aria-label={texts.tabs} data-bottom-bar>
+          {/* Plain buttons in a navigation landmark; the one shown is the current page. */}
+          <nav ref={bar} id="tabs" className="shell-bar" aria-label={texts.tabs} data-bottom-bar>
             {tabs.map((tab, index) => (
               <button
                 key={index}
                 type="button"
-                role="tab"
                 className="shell-item"
-                aria-selected={index === currentIndex}
+                aria-current={index === currentIndex ? 'page' : undefined}
                 data-testid={`tab-${index}`}
                 onClick={() => switchTab(index)}
               >
