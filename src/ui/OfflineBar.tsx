@@ -1,15 +1,29 @@
 import './retryMessage.css';
 
+import { useKeptPosts } from '@/data/editionRunner';
+
+import { replaceNumbers } from './replaceNumbers';
 import { texts } from './texts';
 import { useOnline } from './useOnline';
 
-/** A thin bar while the device has no connection; the app keeps working on what it has. */
+/** A thin bar while the device has no connection: what the app can still show is counted. */
 export function OfflineBar() {
   const online = useOnline();
   if (online) return null;
+  return <OfflineBarShown />;
+}
+
+function OfflineBarShown() {
+  const kept = useKeptPosts(true);
   return (
     <div className="offline-bar" data-testid="offline-bar" role="status">
       {texts.offlineBar}
+      {kept.size > 0 && (
+        <span className="offline-bar-count" data-testid="offline-count">
+          {' · '}
+          {texts.readableOfflineCount(replaceNumbers(String(kept.size)))}
+        </span>
+      )}
     </div>
   );
 }

@@ -147,4 +147,20 @@ export const texts = {
   themeSystem: 'مطابق سیستم',
   themeLight: 'روشن',
   themeDark: 'تیره',
+
+  // the offline edition and the data saver (settings, rows, the offline bar)
+  offlineEdition: 'دریافت خبرها برای خواندن بدون اینترنت',
+  /** `ago` is a relative time such as "۱۰ دقیقه پیش". */
+  lastEdition: (ago: string): string => 'آخرین دریافت: ' + ago,
+  noEditionYet: 'هنوز دریافتی انجام نشده است',
+  /** Both counts already in Persian digits. */
+  editionHolds: (posts: string, megabytes: string): string => `${posts} خبر و ${megabytes} مگابایت تصویر`,
+  dataSaver: 'صرفه‌جویی در مصرف اینترنت',
+  dataSaverNote: 'تصویرها تنها با لمس بارگذاری می‌شوند',
+  showPicture: 'نمایش تصویر',
+  showPictures: 'نمایش تصویرها',
+  needsInternet: 'نیاز به اینترنت',
+  readableOffline: 'قابل خواندن بدون اینترنت',
+  /** The count already in Persian digits. */
+  readableOfflineCount: (count: string): string => count + ' خبر برای خواندن بدون اینترنت',
 } as const;

@@ -20,6 +20,7 @@ import { openWithCheck } from '@/ui/openURL';
 import { GlobeOutlineIcon, NotificationsIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 
+import { DataChoices } from './DataChoices';
 import { NOTIFICATION_SETTING, type RegistrationDeps, SettingsRegistration } from './deviceRegistration';
 import { ReadingChoices } from './ReadingChoices';
 import { type SocialKey, socialRows } from './socialLinks';
@@ -155,6 +156,7 @@ export function Settings() {
         <div style={{ height: 30 }} />
         <SocialList social={social} />
         <ReadingChoices />
+        <DataChoices />
       </IonContent>
     </>
   );
