@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { editionPostIds } from '@/data/edition';
+import { editionPostIds } from '@/data/editionPosts';
 import type { HomeLayout, Target } from '@/models/records';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 import { texts } from '@/ui/texts';
@@ -58,7 +58,7 @@ test.describe('the offline edition', () => {
     const settings = await openSettings(page);
     const note = settings.getByTestId('edition-choice');
     await expect(note).toContainText(texts.lastEdition(''), { timeout: 60_000 });
-    await expect(note).toContainText(texts.editionHolds(replaceNumbers(String(expected.length)), ''));
+    await expect(note).toContainText(`${replaceNumbers(String(expected.length))} خبر`);
     const fetchedPosts = new Set(await postRequests());
     expect(fetchedPosts.size).toBe(expected.length);
 
@@ -75,7 +75,9 @@ test.describe('the offline edition', () => {
       await row.locator('.stretched-control').click();
       await expect(page).toHaveURL(new RegExp(`/post/${id}$`));
       const shown = topPage(page).getByTestId('post');
-      const answer = await serverJson<{ title: string; post_content: string }>(`wp-json/v1/mirvex/posts/${id}`);
+      const answer = await serverJson<{ title: string; post_content: string }>(
+        `wp-json/v1/mirvex/posts/${id}`,
+      );
       await expect(shown.getByTestId('post-title')).toHaveText(answer.title);
       // The whole body: expanded when it was cut, its last words on screen.
       const arrow = shown.getByTestId('arrow-row');
@@ -121,6 +123,8 @@ test.describe('on a metered connection and with the data saver', () => {
   test('with the data saver on, the home loads no list picture until one is tapped; the slider its first only', async ({
     page,
   }) => {
+    // On a metered connection no edition runs beside the screen, so every picture counted is the screen's.
+    await emulateConnection(page, { type: 'cellular' });
     const pictures: string[] = [];
     // Routing also keeps the browser's HTTP cache out of the count.
     await page.route('**/images/**', (route) => {

@@ -9,11 +9,11 @@ import {
   dropEdition,
   EDITION_KEY,
   type EditionDeps,
-  editionPostIds,
   fetchEdition,
   lastEdition,
   MAX_EDITION_PICTURE_BYTES,
 } from './edition';
+import { editionPostIds } from './editionPosts';
 
 // The edition over a memory cache, with the network, the pictures and the connection faked.
 
@@ -169,12 +169,15 @@ describe('fetching an edition', () => {
     expect(h.pins.has(routes.post(1))).toBe(true);
   });
 
-  it.each<[ConnectionKind]>([['metered'], ['offline']])('fetches nothing on a %s connection', async (kind) => {
-    const h = harness();
-    h.setConnection(kind);
-    expect(await fetchEdition([1, 2], h.deps)).toBe('stopped');
-    expect(h.fetched).toEqual([]);
-  });
+  it.each<[ConnectionKind]>([['metered'], ['offline']])(
+    'fetches nothing on a %s connection',
+    async (kind) => {
+      const h = harness();
+      h.setConnection(kind);
+      expect(await fetchEdition([1, 2], h.deps)).toBe('stopped');
+      expect(h.fetched).toEqual([]);
+    },
+  );
 
   it('replaces the last edition: its posts are unpinned (not a favourite) and its pictures released', async () => {
     const h = harness({ favourites: [2] });

@@ -1,16 +1,15 @@
 import { routes } from '@/api/routes';
-import type { HomeLayout, Target } from '@/models/records';
 import { readTarget } from '@/models/records';
 import type { ConnectionKind } from '@/platform/network';
 import type { KeepBounds, KeptPicture } from '@/platform/pictureStore';
 
 import type { ContentCache } from './contentCache';
+import { MAX_EDITION_POSTS } from './editionPosts';
 
 // The offline edition: on an unmetered connection, every post of the home (sections and slides)
 // is fetched whole with its lead picture, so today's news reads with no network. One request at a
 // time, after the reader's own, and it stops as soon as the connection turns metered or goes.
 
-export const MAX_EDITION_POSTS = 40;
 export const MAX_EDITION_PICTURE_BYTES = 25 * 1024 * 1024;
 /** Where the edition's own record lives in the content cache (pinned like its posts). */
 export const EDITION_KEY = 'mirvex/edition';
@@ -42,21 +41,6 @@ export interface EditionDeps {
   /** A post the reader keeps for good (a favourite) stays pinned when the edition moves on. */
   keptElsewhere(id: number): Promise<boolean>;
   now(): number;
-}
-
-/** The posts of the home, sections first then post slides, each once, at most 40. */
-export function editionPostIds(layout: readonly HomeLayout[] | undefined, slides: readonly Target[] | undefined) {
-  const ids: number[] = [];
-  for (const section of layout ?? []) {
-    // A section of categories holds no posts.
-    if (section.type === 'category_list') continue;
-    for (const post of section.target ?? []) if (typeof post.id === 'number') ids.push(post.id);
-  }
-  for (const slide of slides ?? []) {
-    const target = slide.target?.trim() ?? '';
-    if (slide.type === 'post' && /^\d+$/.test(target)) ids.push(Number(target));
-  }
-  return [...new Set(ids)].slice(0, MAX_EDITION_POSTS);
 }
 
 export const editionPictureOwner = (id: number) => `edition-${id}`;

@@ -36,7 +36,9 @@ export function LargePostCard({
   };
   return (
     <div
-      className={readability === 'missing' ? 'large-card stretched-card needs-internet' : 'large-card stretched-card'}
+      className={
+        readability === 'missing' ? 'large-card stretched-card needs-internet' : 'large-card stretched-card'
+      }
       data-testid="large-card"
       data-post-id={post.id}
     >

@@ -54,7 +54,9 @@ export function PostRow({ post, raised = false }: { post: PostRowData; raised?: 
   const count = replaceNumbers(post.comments_count);
   return (
     <div
-      className={readability === 'missing' ? 'post-row stretched-card needs-internet' : 'post-row stretched-card'}
+      className={
+        readability === 'missing' ? 'post-row stretched-card needs-internet' : 'post-row stretched-card'
+      }
       data-testid="post-row"
       data-post-id={post.id}
     >

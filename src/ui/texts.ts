@@ -153,8 +153,10 @@ export const texts = {
   /** `ago` is a relative time such as "۱۰ دقیقه پیش". */
   lastEdition: (ago: string): string => 'آخرین دریافت: ' + ago,
   noEditionYet: 'هنوز دریافتی انجام نشده است',
-  /** Both counts already in Persian digits. */
-  editionHolds: (posts: string, megabytes: string): string => `${posts} خبر و ${megabytes} مگابایت تصویر`,
+  /** The count in Persian digits; the size with its unit (`megabytes` or `kilobytes`). */
+  editionHolds: (posts: string, size: string): string => `${posts} خبر و ${size} تصویر`,
+  megabytes: (n: string): string => n + ' مگابایت',
+  kilobytes: (n: string): string => n + ' کیلوبایت',
   dataSaver: 'صرفه‌جویی در مصرف اینترنت',
   dataSaverNote: 'تصویرها تنها با لمس بارگذاری می‌شوند',
   showPicture: 'نمایش تصویر',

@@ -1,6 +1,6 @@
 import { useEffect, useId } from 'react';
 
-import { editionPostIds } from '@/data/edition';
+import { editionPostIds } from '@/data/editionPosts';
 import { startEditionAfterHome } from '@/data/editionRunner';
 import { useHomeLayout, useSlides } from '@/data/hooks';
 import type { HomeLayout, Target } from '@/models/records';
@@ -49,7 +49,9 @@ export function CategoryListPostsLayout({ items }: { items: Target[] }) {
             if (cat.term_id !== undefined) openCategoryFilter(cat.term_id, cat.name ?? '');
           }}
         >
-          <span className="home-tile-card">{cachedImageWidget('cover', cat.image, 150, '100%', false, true)}</span>
+          <span className="home-tile-card">
+            {cachedImageWidget('cover', cat.image, 150, '100%', false, true)}
+          </span>
           <span className="home-tile-caption" {...bidi(cat.name)} />
         </button>
       ))}
@@ -64,7 +66,9 @@ function HomeCard({ post, priority }: { post: Target; priority: boolean }) {
   const markId = useId();
   return (
     <div
-      className={readability === 'missing' ? 'home-card stretched-card needs-internet' : 'home-card stretched-card'}
+      className={
+        readability === 'missing' ? 'home-card stretched-card needs-internet' : 'home-card stretched-card'
+      }
       data-testid="post-card"
       data-post-id={post.id}
     >

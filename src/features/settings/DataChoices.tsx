@@ -7,16 +7,18 @@ import { IonToggle } from '@/ui/lazyIonic';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 import { texts } from '@/ui/texts';
 
-/** Megabytes with one decimal, in Persian digits and the Persian decimal sign. */
-export function megabytes(bytes: number): string {
-  return replaceNumbers((bytes / (1024 * 1024)).toFixed(1)).replace('.', '٫');
+/** A size in Persian: megabytes with one decimal from 1 MB up, whole kilobytes below. */
+export function pictureSize(bytes: number): string {
+  if (bytes >= 1024 * 1024)
+    return texts.megabytes(replaceNumbers((bytes / (1024 * 1024)).toFixed(1)).replace('.', '٫'));
+  return texts.kilobytes(replaceNumbers(String(Math.ceil(bytes / 1024))));
 }
 
 /** The line under the edition's switch: when the last edition came and what it keeps. */
 export function editionSummary(status: EditionStatus, now = new Date()): string {
   if (status.at === undefined) return texts.noEditionYet;
   const when = texts.lastEdition(convert(new Date(status.at).toISOString(), now));
-  return `${when} · ${texts.editionHolds(replaceNumbers(String(status.posts)), megabytes(status.pictureBytes))}`;
+  return `${when} · ${texts.editionHolds(replaceNumbers(String(status.posts)), pictureSize(status.pictureBytes))}`;
 }
 
 function ToggleRow({
