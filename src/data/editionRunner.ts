@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { ContentClient, whenReaderRequestsDone } from '@/api/client';
 import { routes } from '@/api/routes';
-import { onResume } from '@/platform/appState';
+import { onPhonePause, onResume } from '@/platform/appState';
 import { connectionKind, isOnline, onConnectionKindChange, onNetworkChange } from '@/platform/network';
 import { getEditionOn, setEditionOn } from '@/storage/editionPreferences';
 
@@ -100,7 +100,8 @@ function deviceDeps(): EditionDeps {
     keepPicture: async (owner, url, bounds) =>
       (await import('@/platform/pictureStore')).pictureStore().keepWithin(owner, [url], bounds),
     releasePictures: async (owner) => (await import('@/platform/pictureStore')).pictureStore().release(owner),
-    connection: connectionKind,
+    // In the background a phone stops telling the app of network changes: the edition waits.
+    connection: () => (inBackground ? 'metered' : connectionKind()),
     readerFirst: async () => {
       await whenReaderRequestsDone();
       await idle();
@@ -113,6 +114,7 @@ function deviceDeps(): EditionDeps {
 }
 
 let homeIds: (() => number[]) | undefined;
+let inBackground = false;
 let running: Promise<void> | undefined;
 let watching = false;
 
@@ -153,8 +155,12 @@ export function startEditionAfterHome(ids: () => number[]): void {
   onConnectionKindChange((kind) => {
     if (kind === 'unmetered') void runEditionIfDue();
   });
-  // On a phone the app is paused in the background; coming back is when a new edition is due.
-  onResume(() => void runEditionIfDue());
+  // A phone's edition runs in the foreground only; coming back is when a new one may be due.
+  onPhonePause(() => (inBackground = true));
+  onResume(() => {
+    inBackground = false;
+    void runEditionIfDue();
+  });
   onNetworkChange((online) => {
     if (!online) void refreshKeptPosts();
   });
