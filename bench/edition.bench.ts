@@ -34,22 +34,32 @@ function initScript(connection: { type: string }, prefs: Record<string, string>)
 }
 
 interface Bytes {
+  /** The site's pictures (banners, slides, tiles, body pictures, the splash picture). */
   pictures: number;
-  other: number;
   pictureCount: number;
+  /** The app's own bundled pictures (placeholder, launcher), the same in both runs. */
+  appPictures: number;
+  other: number;
 }
 
 /** Counts the bytes each finished request took on the wire (cache hits count nothing). */
-async function countBytes(context: BrowserContext, page: Page): Promise<Bytes> {
+async function countBytes(context: BrowserContext, page: Page, site: string): Promise<Bytes> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   const kinds = new Map<string, boolean>();
-  const bytes: Bytes = { pictures: 0, other: 0, pictureCount: 0 };
-  cdp.on('Network.requestWillBeSent', (e) => kinds.set(e.requestId, e.type === 'Image'));
+  const bytes: Bytes = { pictures: 0, pictureCount: 0, appPictures: 0, other: 0 };
+  const urls = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    kinds.set(e.requestId, e.type === 'Image');
+    urls.set(e.requestId, e.request.url);
+  });
   cdp.on('Network.loadingFinished', (e) => {
-    if (kinds.get(e.requestId)) {
+    const url = urls.get(e.requestId) ?? '';
+    if (kinds.get(e.requestId) && !url.startsWith(site)) bytes.appPictures += e.encodedDataLength;
+    else if (kinds.get(e.requestId)) {
       bytes.pictures += e.encodedDataLength;
       if (e.encodedDataLength > 0) bytes.pictureCount++;
+      if (process.env.BENCH_LIST === '1' && e.encodedDataLength > 0) console.log('   ', url);
     } else bytes.other += e.encodedDataLength;
   });
   return bytes;
@@ -86,15 +96,16 @@ async function scrollHome(page: Page): Promise<void> {
 
 async function readingBytes(
   browser: Browser,
-  app: string,
+  demo: { appBase: string; apiBase: string },
   saver: boolean,
   postIds: number[],
 ): Promise<Bytes> {
+  const app = demo.appBase;
   const context = await browser.newContext(phone);
   try {
     await context.addInitScript(initScript({ type: 'cellular' }, { data_saver: saver ? 'on' : 'off' }));
     const page = await context.newPage();
-    const bytes = await countBytes(context, page);
+    const bytes = await countBytes(context, page, demo.apiBase);
     await page.goto(app);
     await homeDrawn(page);
     await scrollHome(page);
@@ -158,19 +169,20 @@ async function main(): Promise<void> {
     console.log(`load average before: ${load()} (shared machine: other builds and tests run beside this)`);
 
     const kb = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' KB';
-    const off = await readingBytes(browser, demo.appBase, false, postIds);
-    const on = await readingBytes(browser, demo.appBase, true, postIds);
+    const off = await readingBytes(browser, demo, false, postIds);
+    const on = await readingBytes(browser, demo, true, postIds);
     console.log(`The home scrolled to its end and five posts (${postIds.join(', ')}), metered connection:`);
     for (const [name, b] of [
       ['data saver off', off],
       ['data saver on ', on],
     ] as const) {
       console.log(
-        `  ${name}: pictures ${kb(b.pictures)} (${b.pictureCount} downloaded), everything else ${kb(b.other)}`,
+        `  ${name}: site pictures ${kb(b.pictures)} (${b.pictureCount} downloaded), ` +
+          `the app's own pictures ${kb(b.appPictures)}, everything else ${kb(b.other)}`,
       );
     }
     const saved = off.pictures > 0 ? (1 - on.pictures / off.pictures) * 100 : NaN;
-    console.log(`  picture bytes saved by the data saver: ${saved.toFixed(1)} % (aim: at least 80 %)`);
+    console.log(`  site picture bytes saved by the data saver: ${saved.toFixed(1)} % (aim: at least 80 %)`);
 
     // One of each first, not counted: the servers' first answers are slower.
     await coldStart(browser, demo.appBase, true);

@@ -29,7 +29,7 @@ export function HtmlDetailsData({ html }: { html?: string }) {
   const body = useRef<HTMLDivElement>(null);
   const [held, setHeld] = useState(0);
 
-  // With the data saver, held pictures come one by one as each scrolls fully into view.
+  // With the data saver, held pictures come one by one as each scrolls into view.
   useEffect(() => {
     const root = body.current;
     const pictures = root ? [...root.querySelectorAll(`img[${HELD_SRC}]`)] : [];
@@ -44,7 +44,7 @@ export function HtmlDetailsData({ html }: { html?: string }) {
           setHeld((n) => Math.max(0, n - 1));
         }
       },
-      { threshold: 0.9 },
+      { threshold: 0.5 },
     );
     for (const img of pictures) watcher.observe(img);
     return () => watcher.disconnect();

@@ -72,8 +72,9 @@ function allowedUrl(el: Element, attr: string, value: string): boolean {
 /** The attribute a held picture's address waits in until it is shown. */
 export const HELD_SRC = 'data-held-src';
 
-// Set for the length of one sanitize call: the data saver holds every picture after the first.
-let holding: { seen: number; placeholder: string } | undefined;
+// Set for the length of one sanitize call: the data saver holds every picture until it is in view
+// (the browser's own lazy loading starts a few screens ahead).
+let holding: { placeholder: string } | undefined;
 
 function afterAttributes(node: Element): void {
   if (typeof node.getAttribute !== 'function') return;
@@ -90,7 +91,7 @@ function afterAttributes(node: Element): void {
     node.setAttribute('loading', 'lazy');
     node.setAttribute('decoding', 'async');
     const src = node.getAttribute('src');
-    if (holding && src && holding.seen++ > 0) {
+    if (holding && src) {
       node.setAttribute(HELD_SRC, src);
       node.setAttribute('src', holding.placeholder);
     }
@@ -109,7 +110,7 @@ function getPurifier(): DOMPurify {
 
 /** Cleans a post body: markup and links that can run code, submit, frame or cover the app go. */
 export function sanitizePostHtml(html: string, hold?: { placeholder: string }): string {
-  holding = hold ? { seen: 0, placeholder: hold.placeholder } : undefined;
+  holding = hold;
   try {
     return getPurifier().sanitize(html, CONFIG);
   } finally {

@@ -5,6 +5,7 @@ import { startEditionAfterHome } from '@/data/editionRunner';
 import { useHomeLayout, useSlides } from '@/data/hooks';
 import type { HomeLayout, Target } from '@/models/records';
 import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';
+import { whenShellShown } from '@/navigation/shownShell';
 import { TAB_CATEGORIES, useSwitchTab } from '@/navigation/tabs';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
@@ -172,7 +173,12 @@ export function HomeContent() {
   const drawn = layout !== undefined;
   // Once the first section is on screen the offline edition may start (it waits for idle time).
   useEffect(() => {
-    if (drawn) startEditionAfterHome(() => editionPostIds(editionSource.layout, editionSource.slides));
+    // The covered shell beneath the splash screen draws too: only the shell the reader sees counts.
+    if (drawn) {
+      whenShellShown(() =>
+        startEditionAfterHome(() => editionPostIds(editionSource.layout, editionSource.slides)),
+      );
+    }
   }, [drawn]);
   useEffect(() => {
     editionSource = { layout, slides };
