@@ -173,3 +173,46 @@ test.describe('on a metered connection and with the data saver', () => {
     );
   });
 });
+
+test('with the data saver on, a post shows its text at once and its pictures on a tap; an address the server hides in the markup is never used', async ({
+  page,
+}) => {
+  const id = seedFacts.postId;
+  const path = `wp-json/v1/mirvex/posts/${id}`;
+  const answer = await serverJson<Record<string, unknown>>(path);
+  const shownPicture = `${apiBase}images/figure-${id}-1.svg`;
+  const hidden = `${apiBase}images/figure-${id}-9.svg`;
+  await server.answer(path, {
+    ...answer,
+    // The picture sits a few screens down, below where the reader starts.
+    post_content:
+      '<p>متن خبر پیش از تصویر</p>' +
+      '<p>بند دیگری از همین خبر</p>'.repeat(60) +
+      `<img src="${shownPicture}" data-held-src="${hidden}" alt="">`,
+  });
+  const pictures: string[] = [];
+  await page.route('**/images/**', (route) => {
+    pictures.push(route.request().url());
+    return route.continue();
+  });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.data_saver', 'on'));
+  await page.goto(`/post/${id}`);
+  const post = topPage(page).getByTestId('post');
+  await expect(post.getByTestId('post-body')).toContainText('متن خبر پیش از تصویر');
+  await expect(post.locator('.detail-banner').getByRole('button', { name: texts.showPicture })).toBeVisible();
+  // The whole body, picture included, a few screens below.
+  await post.getByTestId('arrow-row').click();
+  await expect(post.getByTestId('post-body').locator('img')).toHaveCount(1);
+  await page.waitForTimeout(1_000);
+  expect(pictures.filter((u) => u.includes('/images/banner-') || u.includes('/images/figure-'))).toEqual([]);
+
+  await post.locator('.detail-banner').getByRole('button', { name: texts.showPicture }).click();
+  const banner = post.locator('.detail-banner img').last();
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await topPage(page).getByRole('button', { name: texts.showPictures }).click();
+  const figure = post.getByTestId('post-body').locator('img');
+  await expect(figure).toHaveAttribute('src', shownPicture);
+  await expect.poll(() => figure.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(pictures).not.toContain(hidden);
+});

@@ -101,7 +101,7 @@ function deviceDeps(): EditionDeps {
       (await import('@/platform/pictureStore')).pictureStore().keepWithin(owner, [url], bounds),
     releasePictures: async (owner) => (await import('@/platform/pictureStore')).pictureStore().release(owner),
     // In the background a phone stops telling the app of network changes: the edition waits.
-    connection: () => (inBackground ? 'metered' : connectionKind()),
+    connection: () => (inBackground || switchedOff ? 'metered' : connectionKind()),
     readerFirst: async () => {
       await whenReaderRequestsDone();
       await idle();
@@ -115,6 +115,8 @@ function deviceDeps(): EditionDeps {
 
 let homeIds: (() => number[]) | undefined;
 let inBackground = false;
+// Turned off in settings while a run is on its way: it stops before its next request.
+let switchedOff = false;
 let running: Promise<void> | undefined;
 let watching = false;
 
@@ -169,6 +171,7 @@ export function startEditionAfterHome(ids: () => number[]): void {
 
 /** The settings row: on fetches an edition now (when the connection allows), off drops it. */
 export async function chooseEdition(on: boolean): Promise<void> {
+  switchedOff = !on;
   await setEditionOn(on);
   if (on) {
     publish(await lastEdition(contentCache()), true);
