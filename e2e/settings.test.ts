@@ -10,7 +10,7 @@ const PAGES = 'wp-json/v1/mirvex/pages';
 const topPage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const shell = (page: Page) => page.locator(`${topPage} [data-testid="bottom-navigation"]`);
 const rows = (page: Page) => shell(page).locator('.settings-social-row');
-const toggle = (page: Page) => shell(page).locator('ion-toggle');
+const toggle = (page: Page) => shell(page).locator('.settings-switch ion-toggle');
 
 const links = {
   twitter: 'https://twitter.example/mirvex',

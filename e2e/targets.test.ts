@@ -92,7 +92,7 @@ test('a tap anywhere on a social row opens its link, and the switch title flips 
   await expect.poll(() => openedUrls(page)).toEqual([links.website, links.website]);
   expect(await smallerThan44([['social row', row]])).toEqual([]);
 
-  const toggle = shell.locator('ion-toggle');
+  const toggle = shell.locator('.settings-switch ion-toggle');
   await expect(toggle).toHaveJSProperty('checked', true);
   await shell.getByText('دریافت اعلان ها').click();
   await expect(toggle).toHaveJSProperty('checked', false);

@@ -50,14 +50,26 @@ function decode(res: HttpResponse): unknown {
   return isJson(res.contentType) ? (JSON.parse(res.text) as unknown) : res.text;
 }
 
+// The reader's own requests on their way: background fetches wait until there are none.
+let readerRequests = 0;
+let readerIdle: (() => void)[] = [];
+
+/** Resolves once none of the reader's own requests is on its way. */
+export function whenReaderRequestsDone(): Promise<void> {
+  if (readerRequests === 0) return Promise.resolve();
+  return new Promise((resolve) => readerIdle.push(resolve));
+}
+
 async function send(
   method: 'GET' | 'POST',
   url: string,
   timeoutMs: number,
   body?: string,
   contentType?: string,
+  background = false,
 ): Promise<unknown> {
   let res: HttpResponse;
+  if (!background) readerRequests++;
   try {
     res = await httpRequest({
       method,
@@ -66,10 +78,17 @@ async function send(
       body,
       followRedirects: method === 'GET',
       timeoutMs,
+      background,
     });
   } catch (err) {
     if (err instanceof NetworkError) throw new TransportError(err.message, url);
     throw err;
+  } finally {
+    if (!background && --readerRequests === 0) {
+      const waiting = readerIdle;
+      readerIdle = [];
+      for (const resume of waiting) resume();
+    }
   }
   if (res.status < 200 || res.status > 299) {
     throw new TransportError(`HTTP ${res.status} for ${loggedUrl(url)}`, url, res.status);
@@ -94,6 +113,13 @@ export class ContentClient {
     const url = urlOf(route);
     logRequest(url);
     return send('GET', url, requestTimeouts.get);
+  }
+
+  /** The same GET sent at low priority, fetched ahead of need; the reader's requests do not wait for it. */
+  async getJsonInBackground(route: string): Promise<unknown> {
+    const url = urlOf(route);
+    logRequest(url);
+    return send('GET', url, requestTimeouts.get, undefined, undefined, true);
   }
 
   /** POST a multipart form to a route; throws TransportError on a transport failure. */

@@ -27,6 +27,8 @@ export interface ContentCache {
   unpin(key: string): Promise<void>;
   /** Empties the cache (pinned entries too). Never rejects. */
   clear(): Promise<void>;
+  /** The keys of every kept entry (what can be read with no network). Never rejects. */
+  keys?(): Promise<string[]>;
 }
 
 /** A cache held in memory only: the fallback when no device engine can be opened, and for tests. */
@@ -56,6 +58,7 @@ export function memoryContentCache(): ContentCache {
       pinned.clear();
       return Promise.resolve();
     },
+    keys: () => Promise.resolve([...entries.keys()]),
   };
 }
 

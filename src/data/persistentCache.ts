@@ -274,6 +274,11 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
       await guardedEngine((e) => e.setPinned(key, false));
       await evict();
     },
+    async keys() {
+      // The index is complete once the engine has opened.
+      await engine.catch(() => undefined);
+      return [...new Set([...index.keys(), ...pending.keys()])];
+    },
     async clear() {
       mirrorRemove();
       pending.clear();

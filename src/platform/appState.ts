@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 
 // The app coming back to the foreground (in a browser: the tab shown again).
 
@@ -14,4 +15,13 @@ export function onPause(handler: () => void): () => void {
   const handle = App.addListener('pause', handler);
   handle.catch((err: unknown) => console.error('Listening for pause failed', err));
   return () => void handle.then((h) => h.remove()).catch(() => undefined);
+}
+
+/**
+ * On a phone, calls `handler` each time the app goes to the background; returns the unsubscribe.
+ * (A browser tab that is hidden keeps its network and its connection events, so it is not told.)
+ */
+export function onPhonePause(handler: () => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  return onPause(handler);
 }

@@ -12,6 +12,8 @@ export interface HttpRequest {
   followRedirects: boolean;
   /** The whole request, body included, must be over within this; after it, no answer counts. */
   timeoutMs: number;
+  /** A fetch ahead of need (the offline edition): the browser may send it after the others. */
+  background?: boolean;
 }
 
 export interface HttpResponse {
@@ -87,6 +89,7 @@ async function webRequest(req: HttpRequest, signal: AbortSignal): Promise<HttpRe
       body: req.body,
       redirect: req.followRedirects ? 'follow' : 'manual',
       cache: 'no-store',
+      priority: req.background ? 'low' : 'auto',
       signal,
     });
     // A manual redirect shows up as an opaque answer with status 0.

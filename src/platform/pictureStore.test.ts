@@ -102,3 +102,45 @@ describe('kept pictures on a phone', () => {
     expect(await pictures()).toEqual([fileOf('https://site.example/a.jpg')]);
   });
 });
+
+describe('pictures kept within a byte bound', () => {
+  const big = (n: number): Download => ({
+    status: 200,
+    contentType: 'image/jpeg',
+    base64: Buffer.alloc(n, 1).toString('base64'),
+  });
+  const sized: Record<string, Download> = {
+    'https://site.example/p1.jpg': big(600),
+    'https://site.example/p2.jpg': big(600),
+    'https://site.example/p3.jpg': big(300),
+  };
+  const fetchSized = async (url: string) => sized[url] ?? Promise.reject(new Error('no connection'));
+  const [p1, p2, p3] = Object.keys(sized);
+
+  it('stops at the bound, leaves nothing over it on the device, and counts what another owner holds as free', async () => {
+    const store = pictureStoreOn(folderShelf(nodeFolder(dir), fetchSized));
+    await store.keep('post-5', [p3]);
+    const kept = await store.keepWithin('edition', [p1, p2, p3], { maxBytes: 1000 });
+    // p2 would pass 1,000 bytes: fetched, then dropped again; p3 is already held by a favourite.
+    expect(kept).toEqual([
+      { url: p1, bytes: 600 },
+      { url: p3, bytes: 0 },
+    ]);
+    expect(await pictures()).toEqual([p1, p3].map((u) => `${pictureFileStem(u)}.jpg`).sort());
+
+    // The next edition replaces the last: what only the old one held goes.
+    await store.keepWithin('edition', [p2], { maxBytes: 1000 });
+    expect(await pictures()).toEqual([p2, p3].map((u) => `${pictureFileStem(u)}.jpg`).sort());
+  });
+
+  it('stops before the next picture when told to', async () => {
+    const store = pictureStoreOn(folderShelf(nodeFolder(dir), fetchSized));
+    let allowed = 1;
+    const kept = await store.keepWithin('edition', [p1, p2, p3], {
+      maxBytes: 10_000,
+      next: async () => allowed-- > 0,
+    });
+    expect(kept.map((k) => k.url)).toEqual([p1]);
+    expect(await pictures()).toEqual([`${pictureFileStem(p1)}.jpg`]);
+  });
+});

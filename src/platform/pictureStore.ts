@@ -16,8 +16,26 @@ export interface PictureStore {
   /** Drops what only `owner` kept. */
   release(owner: string): Promise<void>;
   releaseAll(): Promise<void>;
+  /**
+   * Keeps copies of `urls` for `owner` one at a time, in order, until `maxBytes` of pictures are
+   * kept; replaces what it kept before. `next` runs before each picture and stops the run when it
+   * answers false. `known` gives the sizes of pictures kept earlier; one held by another owner
+   * costs nothing.
+   */
+  keepWithin(owner: string, urls: readonly string[], bounds: KeepBounds): Promise<KeptPicture[]>;
   /** The address of the kept copy of `url` to show instead of it, once the store has loaded. */
   shownSrc(url: string): string | undefined;
+}
+
+export interface KeepBounds {
+  maxBytes: number;
+  next?: () => Promise<boolean>;
+  known?: ReadonlyMap<string, number>;
+}
+
+export interface KeptPicture {
+  url: string;
+  bytes: number;
 }
 
 /** The owners' lists and the pictures they keep, in whatever place the platform has. */
@@ -25,8 +43,8 @@ export interface PictureShelf {
   owners(): Promise<Map<string, string[]>>;
   setOwner(owner: string, urls: readonly string[] | undefined): Promise<void>;
   has(url: string): Promise<boolean>;
-  /** Fetches and stores one picture; false when it could not be fetched. */
-  fetchAndStore(url: string): Promise<boolean>;
+  /** Fetches and stores one picture: its size in bytes, or false when it could not be fetched. */
+  fetchAndStore(url: string): Promise<number | false>;
   delete(url: string): Promise<void>;
   clear(): Promise<void>;
   /** Where the kept copy can be shown from, when the platform shows files by their own address. */
@@ -53,17 +71,50 @@ export function pictureStoreOn(shelf: PictureShelf): PictureStore {
     kept = owned;
   };
 
+  const dropIfUnowned = async (url: string) => {
+    const owned = new Set([...(await shelf.owners()).values()].flat());
+    if (!owned.has(url)) await shelf.delete(url);
+  };
+
   return {
     keep: (owner, urls) =>
       serial(async () => {
         const before = (await shelf.owners()).get(owner) ?? [];
         const stored: string[] = [];
         for (const url of urls) {
-          if ((await shelf.has(url)) || (await shelf.fetchAndStore(url))) stored.push(url);
+          if ((await shelf.has(url)) || (await shelf.fetchAndStore(url)) !== false) stored.push(url);
         }
         await shelf.setOwner(owner, stored);
         await dropUnowned(before.filter((u) => !stored.includes(u)));
       }),
+    keepWithin: async (owner, urls, { maxBytes, next, known }) => {
+      const kept: KeptPicture[] = [];
+      await serial(async () => {
+        const before = (await shelf.owners()).get(owner) ?? [];
+        let total = 0;
+        for (const url of urls) {
+          if (next && !(await next())) break;
+          let bytes: number | false;
+          if (await shelf.has(url)) bytes = known?.get(url) ?? 0;
+          else if (total >= maxBytes) continue;
+          else bytes = await shelf.fetchAndStore(url);
+          if (bytes === false) continue;
+          if (total + bytes > maxBytes) {
+            // Over the bound: a copy only this owner wanted goes again at once.
+            if (!before.includes(url) && !kept.some((k) => k.url === url)) await dropIfUnowned(url);
+            continue;
+          }
+          total += bytes;
+          kept.push({ url, bytes });
+        }
+        await shelf.setOwner(
+          owner,
+          kept.map((k) => k.url),
+        );
+        await dropUnowned(before.filter((u) => !kept.some((k) => k.url === u)));
+      });
+      return kept;
+    },
     release: (owner) =>
       serial(async () => {
         const before = (await shelf.owners()).get(owner) ?? [];
@@ -110,10 +161,12 @@ export function cacheStorageShelf(cacheName = FAVOURITE_PICTURES): PictureShelf 
     has: async (url) => (await (await open()).match(url)) !== undefined,
     async fetchAndStore(url) {
       try {
-        const res = await fetch(url, { mode: 'cors', credentials: 'omit' });
+        // Kept ahead of need: the pictures on screen go first.
+        const res = await fetch(url, { mode: 'cors', credentials: 'omit', priority: 'low' });
         if (!res.ok) return false;
-        await (await open()).put(url, res);
-        return true;
+        const body = await res.blob();
+        await (await open()).put(url, new Response(body, { status: res.status, headers: res.headers }));
+        return body.size;
       } catch (err) {
         console.error('Keeping a picture failed', err);
         return false;
@@ -203,11 +256,12 @@ export function folderShelf(folder: BinaryFolder, fetchPicture = download): Pict
         const res = await fetchPicture(url);
         const ext = EXTENSIONS[res.contentType.split(';')[0].trim().toLowerCase()];
         if (res.status < 200 || res.status > 299 || !ext) return false;
-        if ((res.base64.length * 3) / 4 > MAX_PICTURE_BYTES) return false;
+        const bytes = Math.floor((res.base64.length * 3) / 4);
+        if (bytes > MAX_PICTURE_BYTES) return false;
         const name = `${pictureFileStem(url)}.${ext}`;
         await folder.writeBase64(name, res.base64);
         names.set(pictureFileStem(url), name);
-        return true;
+        return bytes;
       } catch (err) {
         console.error('Keeping a picture failed', err);
         return false;
@@ -302,7 +356,7 @@ function memoryShelf(): PictureShelf {
     owners: async () => new Map(lists),
     setOwner: async (owner, urls) => void (urls ? lists.set(owner, [...urls]) : lists.delete(owner)),
     has: async () => false,
-    fetchAndStore: async () => false,
+    fetchAndStore: async () => false as const,
     delete: async () => {},
     clear: async () => lists.clear(),
   };

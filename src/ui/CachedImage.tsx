@@ -1,6 +1,9 @@
+import './offlineMarks.css';
+
 import { type CSSProperties, type ReactElement, useState } from 'react';
 
 import { keptPictureSrc } from '@/platform/keptPictures';
+import { useDataSaver } from '@/ui/dataSaver';
 import { ImageOutlineIcon } from '@/ui/icons';
 import { texts } from '@/ui/texts';
 
@@ -22,6 +25,8 @@ interface Props {
   width?: number | string;
   /** A picture of the first screen the user waits for: fetched at once, ahead of the others. */
   priority?: boolean;
+  /** A list or home picture: with the data saver on, it waits for a tap. */
+  saver?: boolean;
 }
 
 /** The placeholder keeps its proportions: where the picture is stretched, it is cropped instead. */
@@ -41,10 +46,12 @@ function inMemory(url: string | undefined): boolean {
 }
 
 /** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
-export function CachedImage({ fit, url, height, width, priority = false }: Props) {
+export function CachedImage({ fit, url, height, width, priority = false, saver = false }: Props) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>(() =>
     inMemory(url) ? 'loaded' : 'loading',
   );
+  const saving = useDataSaver();
+  const [revealed, setRevealed] = useState(false);
   const [shownUrl, setShownUrl] = useState(url);
   // A kept copy found after the picture failed (the store of kept pictures loads on first use).
   const [keptCopy, setKeptCopy] = useState<string>();
@@ -70,6 +77,30 @@ export function CachedImage({ fit, url, height, width, priority = false }: Props
           objectFit: placeholderFit(fit),
         }}
       />
+    );
+  }
+
+  if (saver && saving && !revealed) {
+    return (
+      <div
+        data-testid="cached-image"
+        data-state="held"
+        className="held-picture"
+        style={{ position: 'relative', width: size(width), height: size(height), maxWidth: '100%' }}
+      >
+        <img src={placeholderImage} alt="" style={{ ...layer, objectFit: placeholderFit(fit) }} />
+        <button
+          type="button"
+          className="held-picture-show above-stretched"
+          onClick={(e) => {
+            // The tap is for the picture, not for the card it sits in.
+            e.stopPropagation();
+            setRevealed(true);
+          }}
+        >
+          {texts.showPicture}
+        </button>
+      </div>
     );
   }
 
@@ -125,6 +156,7 @@ export function cachedImageWidget(
   height?: number | string,
   width?: number | string,
   priority?: boolean,
+  saver?: boolean,
 ): ReactElement {
-  return <CachedImage fit={fit} url={url} height={height} width={width} priority={priority} />;
+  return <CachedImage fit={fit} url={url} height={height} width={width} priority={priority} saver={saver} />;
 }

@@ -1,11 +1,14 @@
 import './LargePostCard.css';
 
+import { useId } from 'react';
+
 import { openDetail } from '@/navigation';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
 import { ChatbubbleOutlineIcon } from '@/ui/icons';
+import { OfflineMark, tellNeedsInternet, useOfflineReadability } from '@/ui/OfflineMark';
 import type { PostRowData } from '@/ui/PostRow';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 import { TrashIcon } from '@/ui/screenIcons';
@@ -25,13 +28,22 @@ export function LargePostCard({
   /** Given on a favourite: the remove button replaces the chip and date. */
   onRemove?: () => void;
 }) {
+  const readability = useOfflineReadability(post.id);
+  const markId = useId();
   const open = () => {
-    if (post.id !== undefined) openDetail(post.id);
+    if (readability === 'missing') tellNeedsInternet();
+    else if (post.id !== undefined) openDetail(post.id);
   };
   return (
-    <div className="large-card stretched-card" data-testid="large-card" data-post-id={post.id}>
+    <div
+      className={
+        readability === 'missing' ? 'large-card stretched-card needs-internet' : 'large-card stretched-card'
+      }
+      data-testid="large-card"
+      data-post-id={post.id}
+    >
       <div className="large-card-picture">
-        {cachedImageWidget(fit, post.banner, 200, '100%')}
+        {cachedImageWidget(fit, post.banner, 200, '100%', false, true)}
         <div className="large-card-badge" data-testid="comment-badge">
           <ChatbubbleOutlineIcon />
           <span>{replaceNumbers(post.comments_count)}</span>
@@ -39,10 +51,16 @@ export function LargePostCard({
         <span className="visually-hidden">{texts.commentsWord}</span>
       </div>
       <div className="large-card-text">
-        <button type="button" className="stretched-control" onClick={open}>
+        <button
+          type="button"
+          className="stretched-control"
+          onClick={open}
+          aria-describedby={readability === 'online' ? undefined : markId}
+        >
           <span className="large-card-title" {...bidi(post.title)} />
         </button>
         <div className="large-card-excerpt" {...bidi(post.excerpt_second)} />
+        <OfflineMark readability={readability} id={markId} />
       </div>
       <div className="large-card-gap" />
       {onRemove ? (

@@ -1,5 +1,7 @@
 import './PostRow.css';
 
+import { useId } from 'react';
+
 import type { Target } from '@/models/records';
 import { openDetail } from '@/navigation';
 import { bidi } from '@/ui/bidi';
@@ -7,6 +9,7 @@ import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
 import { ChatbubbleOutlineIcon } from '@/ui/icons';
+import { OfflineMark, tellNeedsInternet, useOfflineReadability } from '@/ui/OfflineMark';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 import { texts } from '@/ui/texts';
 
@@ -42,17 +45,31 @@ export function postRowDataOf(post: Target): PostRowData {
  * on the row lands on it and opens the post.
  */
 export function PostRow({ post, raised = false }: { post: PostRowData; raised?: boolean }) {
+  const readability = useOfflineReadability(post.id);
+  const markId = useId();
   const open = () => {
-    if (post.id !== undefined) openDetail(post.id);
+    if (readability === 'missing') tellNeedsInternet();
+    else if (post.id !== undefined) openDetail(post.id);
   };
   const count = replaceNumbers(post.comments_count);
   return (
-    <div className="post-row stretched-card" data-testid="post-row" data-post-id={post.id}>
+    <div
+      className={
+        readability === 'missing' ? 'post-row stretched-card needs-internet' : 'post-row stretched-card'
+      }
+      data-testid="post-row"
+      data-post-id={post.id}
+    >
       <div className={raised ? 'post-row-thumb raised' : 'post-row-thumb'}>
-        {cachedImageWidget('cover', post.banner, 85, 85)}
+        {cachedImageWidget('cover', post.banner, 85, 85, false, true)}
       </div>
       <div className="post-row-text">
-        <button type="button" className="stretched-control" onClick={open}>
+        <button
+          type="button"
+          className="stretched-control"
+          onClick={open}
+          aria-describedby={readability === 'online' ? undefined : markId}
+        >
           <span className="post-row-title" {...bidi(post.title)} />
         </button>
         <div className="post-row-comments">
@@ -63,6 +80,7 @@ export function PostRow({ post, raised = false }: { post: PostRowData; raised?: 
         <div className="post-row-excerpt" {...bidi(post.excerpt_second)} />
         <div className="post-row-footer">
           {post.categoryName ? <CategoryChip name={post.categoryName} /> : <span />}
+          <OfflineMark readability={readability} id={markId} />
           <span className="post-row-date">{post.date ? convert(post.date) : ''}</span>
         </div>
       </div>

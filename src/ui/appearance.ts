@@ -7,6 +7,7 @@ import {
   type TextSizeStep,
   type ThemeChoice,
 } from '@/storage/readingPreferences';
+import { initDataSaver } from '@/ui/dataSaver';
 
 // Theme and text size applied to the document: the palette's dark set is switched on by the
 // class Ionic's own dark palette uses, and the reading scale is one custom property.
@@ -38,7 +39,7 @@ function applyTextSize(): void {
 
 /** Reads the stored choices and applies them; later system theme changes are followed. */
 export async function initAppearance(): Promise<void> {
-  [theme, textSize] = await Promise.all([getThemeChoice(), getTextSizeStep()]);
+  [theme, textSize] = await Promise.all([getThemeChoice(), getTextSizeStep(), initDataSaver()]);
   applyTheme();
   applyTextSize();
   if (!watching) {

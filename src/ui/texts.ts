@@ -153,4 +153,22 @@ export const texts = {
   themeSystem: 'مطابق سیستم',
   themeLight: 'روشن',
   themeDark: 'تیره',
+
+  // the offline edition and the data saver (settings, rows, the offline bar)
+  offlineEdition: 'دریافت خبرها برای خواندن بدون اینترنت',
+  /** `ago` is a relative time such as "۱۰ دقیقه پیش". */
+  lastEdition: (ago: string): string => 'آخرین دریافت: ' + ago,
+  noEditionYet: 'هنوز دریافتی انجام نشده است',
+  /** The count in Persian digits; the size with its unit (`megabytes` or `kilobytes`). */
+  editionHolds: (posts: string, size: string): string => `${posts} خبر و ${size} تصویر`,
+  megabytes: (n: string): string => n + ' مگابایت',
+  kilobytes: (n: string): string => n + ' کیلوبایت',
+  dataSaver: 'صرفه‌جویی در مصرف اینترنت',
+  dataSaverNote: 'تصویرها تنها با لمس بارگذاری می‌شوند',
+  showPicture: 'نمایش تصویر',
+  showPictures: 'نمایش تصویرها',
+  needsInternet: 'نیاز به اینترنت',
+  readableOffline: 'قابل خواندن بدون اینترنت',
+  /** The count already in Persian digits. */
+  readableOfflineCount: (count: string): string => count + ' خبر برای خواندن بدون اینترنت',
 } as const;

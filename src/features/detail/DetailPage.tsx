@@ -153,7 +153,9 @@ export function DetailPage({ id }: { id: number }) {
           )
         ) : (
           <div data-testid="post">
-            <div className="detail-banner">{cachedImageWidget('fill', post.banner, 200, '100%')}</div>
+            <div className="detail-banner">
+              {cachedImageWidget('fill', post.banner, 200, '100%', false, true)}
+            </div>
             <div className="detail-column">
               <CategoriesList categories={post.categories} />
               {post.title && (

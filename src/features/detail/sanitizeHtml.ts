@@ -69,8 +69,17 @@ function allowedUrl(el: Element, attr: string, value: string): boolean {
   return WEB_SCHEMES.test(v);
 }
 
+/** The attribute a held picture's address waits in until it is shown. */
+export const HELD_SRC = 'data-held-src';
+
+// Set for the length of one sanitize call: the data saver holds every picture until it is in view
+// (the browser's own lazy loading starts a few screens ahead).
+let holding: { placeholder: string } | undefined;
+
 function afterAttributes(node: Element): void {
   if (typeof node.getAttribute !== 'function') return;
+  // Only this hook may name a held address (the server's own would skip the checks below).
+  node.removeAttribute(HELD_SRC);
   for (const attr of URL_ATTRS) {
     const value = node.getAttribute(attr);
     if (value !== null && !allowedUrl(node, attr, value)) node.removeAttribute(attr);
@@ -81,6 +90,11 @@ function afterAttributes(node: Element): void {
     if (kept) node.setAttribute('src', kept);
     node.setAttribute('loading', 'lazy');
     node.setAttribute('decoding', 'async');
+    const src = node.getAttribute('src');
+    if (holding && src) {
+      node.setAttribute(HELD_SRC, src);
+      node.setAttribute('src', holding.placeholder);
+    }
   }
 }
 
@@ -95,8 +109,13 @@ function getPurifier(): DOMPurify {
 }
 
 /** Cleans a post body: markup and links that can run code, submit, frame or cover the app go. */
-export function sanitizePostHtml(html: string): string {
-  return getPurifier().sanitize(html, CONFIG);
+export function sanitizePostHtml(html: string, hold?: { placeholder: string }): string {
+  holding = hold;
+  try {
+    return getPurifier().sanitize(html, CONFIG);
+  } finally {
+    holding = undefined;
+  }
 }
 
 // Browser tests run the cleaner on their own snippets in a real engine.

@@ -1,15 +1,19 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 
 import { handOverBootScreen } from '@/boot/handOver';
-import { useHomeLayout } from '@/data/hooks';
+import { editionPostIds } from '@/data/editionPosts';
+import { startEditionAfterHome } from '@/data/editionRunner';
+import { useHomeLayout, useSlides } from '@/data/hooks';
 import type { HomeLayout, Target } from '@/models/records';
 import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';
+import { whenShellShown } from '@/navigation/shownShell';
 import { TAB_CATEGORIES, useSwitchTab } from '@/navigation/tabs';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { convert } from '@/ui/convert';
 import { ChatbubbleOutlineIcon } from '@/ui/icons';
+import { OfflineMark, tellNeedsInternet, useOfflineReadability } from '@/ui/OfflineMark';
 import { PostRow, postRowDataOf } from '@/ui/PostRow';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 import { RetryMessage } from '@/ui/RetryMessage';
@@ -47,10 +51,54 @@ export function CategoryListPostsLayout({ items }: { items: Target[] }) {
             if (cat.term_id !== undefined) openCategoryFilter(cat.term_id, cat.name ?? '');
           }}
         >
-          <span className="home-tile-card">{cachedImageWidget('cover', cat.image, 150, '100%')}</span>
+          <span className="home-tile-card">
+            {cachedImageWidget('cover', cat.image, 150, '100%', false, true)}
+          </span>
           <span className="home-tile-caption" {...bidi(cat.name)} />
         </button>
       ))}
+    </div>
+  );
+}
+
+/** One post card of a sideways strip. */
+function HomeCard({ post, priority }: { post: Target; priority: boolean }) {
+  const category = post.category?.[0]?.name;
+  const readability = useOfflineReadability(post.id);
+  const markId = useId();
+  return (
+    <div
+      className={
+        readability === 'missing' ? 'home-card stretched-card needs-internet' : 'home-card stretched-card'
+      }
+      data-testid="post-card"
+      data-post-id={post.id}
+    >
+      <div className="home-card-picture">
+        {/* The first screen waits for the first section's first banner. */}
+        {cachedImageWidget('cover', post.banner, 200, '100%', priority, true)}
+        <div className="home-card-badge">
+          <ChatbubbleOutlineIcon />
+          <span data-testid="comment-count">{replaceNumbers(post.comments_count)}</span>
+          <span className="visually-hidden">{texts.commentsWord}</span>
+        </div>
+      </div>
+      <div className="home-card-text">
+        <button
+          type="button"
+          className="stretched-control"
+          onClick={() => (readability === 'missing' ? tellNeedsInternet() : openPost(post))}
+          aria-describedby={readability === 'online' ? undefined : markId}
+        >
+          <span className="home-card-title" {...bidi(post.title)} />
+        </button>
+        <div className="home-card-excerpt" {...bidi(post.excerpt_second)} />
+      </div>
+      <div className="home-card-footer">
+        {category ? <CategoryChip name={category} /> : <span />}
+        <OfflineMark readability={readability} id={markId} />
+        <span className="home-date">{post.date ? convert(post.date) : ''}</span>
+      </div>
     </div>
   );
 }
@@ -59,32 +107,9 @@ export function CategoryListPostsLayout({ items }: { items: Target[] }) {
 export function HighLightAndCategoryPosts({ items, first = false }: { items: Target[]; first?: boolean }) {
   return (
     <div className="home-strip home-strip-cards" data-testid="section-cards">
-      {items.map((post, i) => {
-        const category = post.category?.[0]?.name;
-        return (
-          <div key={i} className="home-card stretched-card" data-testid="post-card" data-post-id={post.id}>
-            <div className="home-card-picture">
-              {/* The first screen waits for the first section's first banner. */}
-              {cachedImageWidget('cover', post.banner, 200, '100%', first && i === 0)}
-              <div className="home-card-badge">
-                <ChatbubbleOutlineIcon />
-                <span data-testid="comment-count">{replaceNumbers(post.comments_count)}</span>
-                <span className="visually-hidden">{texts.commentsWord}</span>
-              </div>
-            </div>
-            <div className="home-card-text">
-              <button type="button" className="stretched-control" onClick={() => openPost(post)}>
-                <span className="home-card-title" {...bidi(post.title)} />
-              </button>
-              <div className="home-card-excerpt" {...bidi(post.excerpt_second)} />
-            </div>
-            <div className="home-card-footer">
-              {category ? <CategoryChip name={category} /> : <span />}
-              <span className="home-date">{post.date ? convert(post.date) : ''}</span>
-            </div>
-          </div>
-        );
-      })}
+      {items.map((post, i) => (
+        <HomeCard key={i} post={post} priority={first && i === 0} />
+      ))}
     </div>
   );
 }
@@ -139,9 +164,13 @@ function Section({ section, first }: { section: HomeLayout; first: boolean }) {
   );
 }
 
+// The home's latest posts, read by the edition when it runs (the newest answer, not the first).
+let editionSource: { layout?: HomeLayout[]; slides?: Target[] } = {};
+
 /** The server-laid-out sections of the home tab, below the slider. */
 export function HomeContent() {
   const { data: layout, error, retry } = useHomeLayout();
+  const slides = useSlides().data;
   const drawn = layout !== undefined;
   // The boot screen stays over this one until it stands in the same place, one frame later.
   useEffect(() => {
@@ -149,6 +178,18 @@ export function HomeContent() {
     const frame = requestAnimationFrame(handOverBootScreen);
     return () => cancelAnimationFrame(frame);
   }, [drawn]);
+  // Once the first section is on screen the offline edition may start (it waits for idle time).
+  useEffect(() => {
+    // The covered shell beneath the splash screen draws too: only the shell the reader sees counts.
+    if (drawn) {
+      whenShellShown(() =>
+        startEditionAfterHome(() => editionPostIds(editionSource.layout, editionSource.slides)),
+      );
+    }
+  }, [drawn]);
+  useEffect(() => {
+    editionSource = { layout, slides };
+  });
   if (!layout) return error ? <RetryMessage onRetry={retry} /> : <NewsCardSkelton />;
   return (
     <div className="home-sections" data-testid="home-sections">

@@ -12,6 +12,7 @@ import { openCategoryFilter, openDetail } from '@/navigation';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
+import { useDataSaver } from '@/ui/dataSaver';
 import { fromIonicon } from '@/ui/icons';
 import { openWithCheck } from '@/ui/openURL';
 import { replaceNumbers } from '@/ui/replaceNumbers';
@@ -69,6 +70,7 @@ export function SlidePage({
   currentIndex,
   priority = false,
   focusable = true,
+  pictureShown = true,
 }: {
   type: string | undefined;
   slide: Target;
@@ -78,6 +80,8 @@ export function SlidePage({
   priority?: boolean;
   /** Loop copies are left out of the tab order. */
   focusable?: boolean;
+  /** The data saver shows the first slide's picture only. */
+  pictureShown?: boolean;
 }) {
   if (type !== 'post' && type !== 'category' && type !== 'external') {
     return slide.id === undefined ? <SliderSkelton /> : <div className="slider-empty" />;
@@ -92,7 +96,7 @@ export function SlidePage({
       onClick={() => tap(slide)}
     >
       <span className="slider-picture">
-        {cachedImageWidget('fill', slide.image, '100%', '100%', priority)}
+        {cachedImageWidget('fill', pictureShown ? slide.image : undefined, '100%', '100%', priority)}
       </span>
       <span className="slider-overlay">
         <span className="slider-caption">
@@ -129,6 +133,7 @@ function setPageTransition(swiper: SwiperClass, duration: number): void {
 export function Slider({ slides }: { slides: Target[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const onTop = usePageOnTop(ref);
+  const saving = useDataSaver();
   const [currentIndex, setCurrentIndex] = useState(0);
   const swiperRef = useRef<SwiperClass | undefined>(undefined);
   const [touched, setTouched] = useState(false);
@@ -216,6 +221,7 @@ export function Slider({ slides }: { slides: Target[] }) {
               currentIndex={currentIndex}
               priority={i === 0}
               focusable={i < count}
+              pictureShown={!saving || i % count === 0}
             />
           </SwiperSlide>
         ))}

@@ -21,6 +21,7 @@ import { RetryMessage } from '@/ui/RetryMessage';
 import { GlobeOutlineIcon, NotificationsIcon } from '@/ui/screenIcons';
 import { texts } from '@/ui/texts';
 
+import { DataChoices } from './DataChoices';
 import { NOTIFICATION_SETTING, type RegistrationDeps, SettingsRegistration } from './deviceRegistration';
 import { ReadingChoices } from './ReadingChoices';
 import { type SocialKey, socialRows } from './socialLinks';
@@ -161,6 +162,7 @@ export function Settings() {
         )}
         <SocialList social={social} />
         <ReadingChoices />
+        <DataChoices />
       </IonContent>
     </>
   );

@@ -1,0 +1,40 @@
+import { useKeptPosts } from '@/data/editionRunner';
+import { showMessageBar } from '@/ui/messageBar';
+import { texts } from '@/ui/texts';
+import { useOnline } from '@/ui/useOnline';
+
+// While offline, a post row says whether it can be read: a mark when its whole record is on the
+// device, dimmed with "needs internet" when not (and a tap says so instead of opening a failure).
+
+export type OfflineReadability = 'online' | 'kept' | 'missing';
+
+export function useOfflineReadability(id: number | undefined): OfflineReadability {
+  const online = useOnline();
+  const kept = useKeptPosts();
+  if (online || id === undefined) return 'online';
+  return kept.has(id) ? 'kept' : 'missing';
+}
+
+/** The row's tap while offline with nothing kept: a line instead of a screen that cannot load. */
+export function tellNeedsInternet(): void {
+  showMessageBar(texts.needsConnection, 4_000);
+}
+
+export function OfflineMark({ readability, id }: { readability: OfflineReadability; id: string }) {
+  if (readability === 'online') return null;
+  if (readability === 'missing') {
+    return (
+      <span className="offline-mark" id={id} data-testid="offline-mark" data-kept="false">
+        {texts.needsInternet}
+      </span>
+    );
+  }
+  return (
+    <span className="offline-mark" id={id} data-testid="offline-mark" data-kept="true">
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-1.2 14.2-4-4 1.4-1.4 2.6 2.6 5.6-5.6 1.4 1.4-7 7Z" />
+      </svg>
+      <span className="visually-hidden">{texts.readableOffline}</span>
+    </span>
+  );
+}
