@@ -1,7 +1,7 @@
 import type { PostOptions } from '@/models/records';
 import { getPackageInfo, type PackageInfo } from '@/platform/packageInfo';
 
-import { type VersionDecision,versionDecision } from './versionDecision';
+import { type VersionDecision, versionDecision } from './versionDecision';
 
 export type { VersionDecision };
 
