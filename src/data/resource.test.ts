@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { TransportError } from '@/api/client';
-import { Reader, readList } from '@/models/read';
+import { readerOf, readList, record, str } from '@/models/read';
 import * as messageBar from '@/ui/messageBar';
 
 import { type ContentCache, memoryContentCache } from './contentCache';
 import { fetchOrCached, routeResource } from './resource';
 
 const ROUTE = 'wp-json/v1/mirvex/categories';
-const read = (json: unknown) =>
-  readList('Category', json, (v) => ({ name: Reader.of('Category', v).str('name') }));
+const readName = readerOf(record('Category', { name: str }));
+const read = (json: unknown) => readList('Category', json, readName);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A server whose answers the test releases; `log` records requests and cache reads in order. */
