@@ -5,8 +5,9 @@ import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { showToast } from '@/platform/toast';
 import { showMessageBar } from '@/ui/messageBar';
 
-import { ApiService } from './ApiService';
+import { ContentClient } from './client';
 import { ActiveService, CommentService, RegisterService } from './forms';
+import { routes } from './routes';
 
 const http = vi.hoisted(() => ({
   answer: (_req: HttpRequest): Promise<HttpResponse> => Promise.reject(new Error('no answer set')),
@@ -51,6 +52,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
+const getOptions = () => new ContentClient().getJson(routes.options());
+
 const failures: [string, HttpResponse | Error][] = [
   ['404', json({ code: 'rest_no_route' }, 404)],
   ['500', json({ code: 'error' }, 500)],
@@ -59,14 +62,7 @@ const failures: [string, HttpResponse | Error][] = [
 ];
 
 describe('transport failures', () => {
-  it.each(failures)('%s: message bar for 10 s, empty result', async (_name, res) => {
-    answerWith(res);
-    await expect(new ApiService().fetchOptions()).resolves.toBeUndefined();
-    expect(showMessageBar).toHaveBeenCalledExactlyOnceWith('خطایی رخ داده است.', 10_000);
-    expect(console.error).toHaveBeenCalled();
-  });
-
-  it.each(failures)('%s on a form sender: the same', async (_name, res) => {
+  it.each(failures)('%s on a form sender: message bar for 10 s, empty result', async (_name, res) => {
     answerWith(res);
     await expect(new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice()).resolves.toBeUndefined();
     expect(showMessageBar).toHaveBeenCalledExactlyOnceWith('خطایی رخ داده است.', 10_000);
@@ -81,27 +77,13 @@ describe('transport failures', () => {
     expect(sent[0]).toMatchObject({ method: 'POST', followRedirects: false });
 
     answerWith(json({}));
-    await new ApiService().fetchOptions();
+    await getOptions();
     expect(sent[1]).toMatchObject({ method: 'GET', followRedirects: true });
-  });
-
-  it('each failure is reported once per request and nothing is retried', async () => {
-    answerWith(json({}, 503));
-    await new ApiService().fetchHome();
-    expect(httpRequest).toHaveBeenCalledOnce();
   });
 });
 
 describe('answers of the wrong shape', () => {
   it.each([
-    ['an array where an object is expected', () => new ApiService().fetchOptions(), json([])],
-    ['an object where an array is expected', () => new ApiService().fetchHome(), json({ data: [] })],
-    ['a wrong type inside', () => new ApiService().fetchDetail(42), json({ id: 42, banner: 5 })],
-    [
-      'a body that is not JSON',
-      () => new ApiService().fetchcategory(),
-      { status: 200, contentType: 'text/html', text: '<html></html>' },
-    ],
     ['a comment answer of the wrong shape', () => new CommentService([]).sendDataToAddComment(), json([])],
   ])('%s rejects, with no message bar', async (_name, run, res) => {
     answerWith(res);
@@ -113,7 +95,7 @@ describe('answers of the wrong shape', () => {
 describe('requests', () => {
   it('each kind of request carries its time limit: GET 15 s, comment 30 s, device forms 30 s', async () => {
     answerWith(json({ status: true, message: '', data: { status: 200 } }));
-    await new ApiService().fetchOptions();
+    await getOptions();
     await new CommentService([['id', 1]]).sendDataToAddComment();
     await new RegisterService([['platform', 'Android']]).sendDataToRegisterDevice();
     await new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice();
@@ -127,10 +109,10 @@ describe('requests', () => {
 
   it('every request carries client_id; User-Agent only where the platform lets it be set', async () => {
     answerWith(json({}));
-    await new ApiService().fetchOptions();
+    await getOptions();
     await new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice();
     http.canSetUserAgent = true;
-    await new ApiService().fetchOptions();
+    await getOptions();
     expect(sent.map((r) => r.headers.client_id)).toEqual(['test-client', 'test-client', 'test-client']);
     expect(sent[0].headers['User-Agent']).toBeUndefined();
     expect(sent[2].headers['User-Agent']).toBe('Android');
@@ -171,48 +153,5 @@ describe('requests', () => {
     answerWith(json({ status: false, message: 'رد شد', data: { status: 400 } }));
     await new CommentService([['id', 1]]).sendDataToAddComment();
     expect(showToast).toHaveBeenCalledOnce();
-  });
-});
-
-describe('ApiService results', () => {
-  it('an empty array answer is an empty list, not nothing', async () => {
-    answerWith(json([]));
-    await expect(new ApiService().fetchHome()).resolves.toEqual([]);
-    await expect(new ApiService().fetchslider()).resolves.toEqual([]);
-  });
-
-  it('fetchDrawer and fetchsocial share the pages route: the drawer list and the whole record', async () => {
-    const pages = { drawer: [{ title: 'a', link: 'https://x/' }], social: { website: 'https://w/' } };
-    answerWith(json(pages));
-    await expect(new ApiService().fetchDrawer()).resolves.toEqual([{ title: 'a', link: 'https://x/' }]);
-    await expect(new ApiService().fetchsocial()).resolves.toMatchObject({
-      social: { website: 'https://w/' },
-    });
-    expect(sent.map((r) => r.url)).toEqual([
-      'https://news.example/wp-json/v1/mirvex/pages',
-      'https://news.example/wp-json/v1/mirvex/pages',
-    ]);
-  });
-
-  it('fetchstatus asks with the device id and answers client_notification_status', async () => {
-    answerWith(json({ client_notification_status: false }));
-    await expect(new ApiService().fetchstatus('dev-1')).resolves.toBe(false);
-    expect(sent[0].url).toBe('https://news.example/wp-json/v1/mirvex/app/options?device_id=dev-1');
-    answerWith(json({}));
-    await expect(new ApiService().fetchstatus('dev-1')).resolves.toBeUndefined();
-  });
-
-  it('fetchDetail and fetchDetailcomment read the same post into their records', async () => {
-    answerWith(json({ id: 42, url: 'https://news.example/?p=42', comments_count: 3, tags: [] }));
-    await expect(new ApiService().fetchDetail(42)).resolves.toMatchObject({
-      id: 42,
-      comments_count: '3',
-      tags: [],
-    });
-    await expect(new ApiService().fetchDetailcomment(42)).resolves.toMatchObject({
-      url: 'https://news.example/?p=42',
-      comments_count: '3',
-    });
-    expect(sent[1].url).toBe('https://news.example/wp-json/v1/mirvex/posts/42');
   });
 });

@@ -1,4 +1,4 @@
-import type { RouteRead } from '@/api/ApiService';
+import type { RouteRead } from '@/api/contentReads';
 import { ContentClient, reportTransportFailure, TransportError } from '@/api/client';
 
 import { type ContentCache, contentCache } from './contentCache';
@@ -151,4 +151,23 @@ export async function fetchAnswerOrCached<T>(
     void deps.cache.drop(source.route);
     return undefined;
   }
+}
+
+/**
+ * One request and nothing kept: the fresh record, or undefined after a transport failure
+ * (reported as usual); an answer of the wrong shape rejects.
+ */
+export async function fetchFresh<T>(
+  source: RouteSource<T>,
+  deps: Pick<ResourceDeps, 'getJson'> = defaultDeps(),
+): Promise<T | undefined> {
+  let answer: unknown;
+  try {
+    answer = await deps.getJson(source.route);
+  } catch (err) {
+    if (!(err instanceof TransportError)) throw err;
+    reportFailure(source.route, err, source.onFailure);
+    return undefined;
+  }
+  return source.read(answer);
 }
