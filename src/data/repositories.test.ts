@@ -4,6 +4,7 @@ import type * as HttpModule from '@/platform/http';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { showMessageBar } from '@/ui/messageBar';
 
+import type * as ContentCacheModule from './contentCache';
 import { type ContentCache, memoryContentCache } from './contentCache';
 import {
   categoriesRepository,
@@ -30,7 +31,7 @@ vi.mock('@/platform/http', async (importOriginal) => {
 vi.mock('@/platform/platformName', () => ({ platformName: () => 'Android' }));
 vi.mock('@/ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 vi.mock('./contentCache', async (importOriginal) => {
-  const real: typeof import('./contentCache') = await importOriginal();
+  const real: typeof ContentCacheModule = await importOriginal();
   return { ...real, contentCache: () => kept.cache };
 });
 

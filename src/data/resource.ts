@@ -1,5 +1,5 @@
-import type { RouteRead } from '@/api/contentReads';
 import { ContentClient, reportTransportFailure, TransportError } from '@/api/client';
+import type { RouteRead } from '@/api/contentReads';
 
 import { type ContentCache, contentCache } from './contentCache';
 
