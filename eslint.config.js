@@ -8,8 +8,6 @@ const devicePlugins = [
   '@capacitor-community/*',
   '@capacitor-firebase/*',
   'onesignal-cordova-plugin',
-  'jeep-sqlite',
-  'jeep-sqlite/*',
 ];
 
 const devicePluginRule = {

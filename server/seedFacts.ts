@@ -50,4 +50,3 @@ export const seedFacts = {
   homeSectionTypes: ['highlight', 'category_list', 'category_post', 'latest_post', 'category_post'],
 } as const;
 
-export type SeedFacts = typeof seedFacts;

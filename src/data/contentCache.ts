@@ -67,8 +67,3 @@ export function contentCache(): ContentCache {
   shared ??= persistentContentCache({ open: openPlatformCacheEngine });
   return shared;
 }
-
-/** For tests and for start-up code that opens the device engine: replaces the shared cache. */
-export function setContentCache(cache: ContentCache): void {
-  shared = cache;
-}

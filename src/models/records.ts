@@ -181,22 +181,14 @@ const postListPage = record('PostList', {
 /** The `comments` array of a comments page, each comment checked. */
 const commentsPage = record('CommentList', { comments: v.array(commentItem, 'a comments array') });
 
-export const readAndroid = readerOf(android);
-export const readApplicationLastVersions = readerOf(applicationLastVersions);
 export const readPostOptions = readerOf(postOptions);
-export const readCategories = readerOf(categories);
-export const readCategory = readerOf(category);
 export const readTags = readerOf(tags);
 export const readTarget = readerOf(target);
 export const readDetailModel = readerOf(detailModel);
 export const readCategoryModel = readerOf(categoryModel);
 export const readHomeLayout = readerOf(homeLayout);
-export const readMyDrawer = readerOf(myDrawer);
-export const readSocial = readerOf(social);
 export const readDrawerModel = readerOf(drawerModel);
-export const readData = readerOf(data);
 export const readPostComments = readerOf(postComments);
-export const readCommentItem = readerOf(commentItem);
 export const readPostListPage = (value: unknown): PostSummary[] => readerOf(postListPage, 'data')(value).data;
 export const readCommentsPage = (value: unknown): CommentItem[] =>
   readerOf(commentsPage, 'comments')(value).comments;
