@@ -32,6 +32,31 @@ const noIonIcon = {
   message: 'Icons come from src/ui/icons; components of later screens from src/ui/lazyIonic.',
 };
 
+// The kit folders, lowest first: a folder imports only those before it, never a later one or a
+// feature (pass a callback down instead). Tests may reach higher for their fixtures.
+export const kitOrder = ['models', 'platform', 'api', 'storage', 'data', 'navigation', 'ui'];
+
+function kitOrderRule(folder) {
+  const higher = [...kitOrder.slice(kitOrder.indexOf(folder) + 1), 'features'];
+  return {
+    regex: `^(@/|(\\.\\./)+)(${higher.join('|')})(/|$)`,
+    message: `src/${folder}/ comes before ${higher.join('/, ')}/ in the kit order and never imports them.`,
+  };
+}
+
+const kitOrderBlocks = kitOrder.map((folder) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testSupport/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      folder === 'platform'
+        ? { patterns: [kitOrderRule(folder)] }
+        : { paths: [noIonIcon], patterns: [devicePluginRule, kitOrderRule(folder)] },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -85,6 +110,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [noIonIcon], patterns: [devicePluginRule] }],
     },
   },
+  ...kitOrderBlocks,
   {
     // A feature uses what lies below it, and another feature only through that feature's index.
     files: ['src/features/**/*.{ts,tsx}'],

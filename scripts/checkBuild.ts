@@ -25,7 +25,7 @@ const markers = [
 /** The files that name the markers above. */
 const hookSources = [
   'src/platform/testHooks.ts',
-  'src/storage/testEntry.ts',
+  'src/data/testEntry.ts',
   'src/platform/share.ts',
   'src/platform/urlLauncher.ts',
   'src/platform/appExit.ts',

@@ -1,7 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 
+import { setTransportFailureHandler } from '@/api/client';
 import { lockPortraitUp } from '@/platform/orientation';
 import { initPlatformState } from '@/platform/platformName';
+import { showRequestFailure } from '@/ui/messageBar';
 
 // The start-up steps, in the order main.tsx runs them. Later steps plug in here.
 
@@ -15,8 +17,13 @@ export function ensureBinding(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
 }
 
-/** HTTPS uses the platform's standard certificate checks; nothing to change. */
-export function installHttpConfig(): void {}
+/**
+ * HTTPS uses the platform's standard certificate checks; the one thing to set is how a failed
+ * request is shown (the message bar).
+ */
+export function installHttpConfig(): void {
+  setTransportFailureHandler(showRequestFailure);
+}
 
 /** Opens (and on first run creates) the favourites database, through the service's own queue. */
 export async function openFavoritesDatabase(): Promise<void> {
@@ -30,7 +37,7 @@ export async function publishStorageHooks(): Promise<void> {
   // The mode is compared here, in this module, so that the bundler leaves the hooks' chunk out of
   // a production build altogether.
   if (import.meta.env.MODE !== 'e2e') return;
-  const { publishStorageTestHooks } = await import('@/storage/testEntry');
+  const { publishStorageTestHooks } = await import('@/data/testEntry');
   publishStorageTestHooks();
 }
 

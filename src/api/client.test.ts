@@ -3,9 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as HttpModule from '@/platform/http';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { showToast } from '@/platform/toast';
-import { showMessageBar } from '@/ui/messageBar';
 
-import { ContentClient } from './client';
+import { ContentClient, setTransportFailureHandler, TransportError } from './client';
 import { ActiveService, CommentService, RegisterService } from './forms';
 import { routes } from './routes';
 
@@ -24,7 +23,6 @@ vi.mock('@/platform/http', async (importOriginal) => {
 });
 vi.mock('@/platform/platformName', () => ({ platformName: () => 'Android' }));
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
-vi.mock('@/ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 
 const { httpRequest, NetworkError } = await import('@/platform/http');
 
@@ -33,6 +31,10 @@ const json = (body: unknown, status = 200): HttpResponse => ({
   contentType: 'application/json; charset=UTF-8',
   text: JSON.stringify(body),
 });
+
+// The handler the app passes in at start (the message bar).
+const onFailure = vi.fn();
+setTransportFailureHandler(onFailure);
 
 let sent: HttpRequest[];
 function answerWith(res: HttpResponse | Error): void {
@@ -45,7 +47,7 @@ function answerWith(res: HttpResponse | Error): void {
 beforeEach(() => {
   sent = [];
   http.canSetUserAgent = false;
-  vi.mocked(showMessageBar).mockClear();
+  onFailure.mockClear();
   vi.mocked(showToast).mockClear();
   vi.mocked(httpRequest).mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -62,10 +64,10 @@ const failures: [string, HttpResponse | Error][] = [
 ];
 
 describe('transport failures', () => {
-  it.each(failures)('%s on a form sender: message bar for 10 s, empty result', async (_name, res) => {
+  it.each(failures)('%s on a form sender: reported once, empty result', async (_name, res) => {
     answerWith(res);
     await expect(new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice()).resolves.toBeUndefined();
-    expect(showMessageBar).toHaveBeenCalledExactlyOnceWith('خطایی رخ داده است.', 10_000);
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(expect.any(TransportError));
   });
 
   it('a redirect answer to a POST is a failure; POSTs do not follow redirects, GETs do', async () => {
@@ -73,7 +75,7 @@ describe('transport failures', () => {
     await expect(
       new RegisterService([['platform', 'Android']]).sendDataToRegisterDevice(),
     ).resolves.toBeUndefined();
-    expect(showMessageBar).toHaveBeenCalledOnce();
+    expect(onFailure).toHaveBeenCalledOnce();
     expect(sent[0]).toMatchObject({ method: 'POST', followRedirects: false });
 
     answerWith(json({}));
@@ -85,10 +87,10 @@ describe('transport failures', () => {
 describe('answers of the wrong shape', () => {
   it.each([
     ['a comment answer of the wrong shape', () => new CommentService([]).sendDataToAddComment(), json([])],
-  ])('%s rejects, with no message bar', async (_name, run, res) => {
+  ])('%s rejects, with no failure report', async (_name, run, res) => {
     answerWith(res);
     await expect(run()).rejects.toThrow();
-    expect(showMessageBar).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });
 

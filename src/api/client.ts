@@ -2,8 +2,6 @@ import { clientId } from '@/config';
 import { loggedUrl, logRequest } from '@/log';
 import { canSetUserAgent, httpRequest, type HttpResponse, NetworkError } from '@/platform/http';
 import { platformName } from '@/platform/platformName';
-import { showMessageBar } from '@/ui/messageBar';
-import { texts } from '@/ui/texts';
 
 import { urlOf } from './routes';
 
@@ -115,10 +113,19 @@ export class ContentClient {
   }
 }
 
-/** The standard handling of a transport failure: log it, show the message bar for 10 s. */
+// What the reader is shown about a failed request is the UI's business: the app passes the
+// handler in at start (the message bar), so this layer never imports the UI.
+let failureHandler: (err: TransportError) => void = () => {};
+
+/** Sets what every transport failure reported the standard way shows the reader. */
+export function setTransportFailureHandler(handler: (err: TransportError) => void): void {
+  failureHandler = handler;
+}
+
+/** The standard handling of a transport failure: log it, then the handler passed in at start. */
 export function reportTransportFailure(err: TransportError): void {
   console.error('Request failed:', err.message);
-  showMessageBar(texts.genericError, 10_000);
+  failureHandler(err);
 }
 
 /**

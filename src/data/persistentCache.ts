@@ -1,5 +1,10 @@
-import { type CacheEngine, type CacheRecord, memoryCacheEngine } from '@/data/cacheEngine';
-import type { CachedEntry, ContentCache } from '@/data/contentCache';
+import {
+  type CachedEntry,
+  type CacheEngine,
+  type CacheRecord,
+  type ContentCache,
+  memoryCacheEngine,
+} from '@/data/cacheEngine';
 
 /**
  * The bounds of the content cache. 2,000 entries and 20 MB hold the home, every list page and

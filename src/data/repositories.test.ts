@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setTransportFailureHandler, TransportError } from '@/api/client';
 import type * as HttpModule from '@/platform/http';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
-import { showMessageBar } from '@/ui/messageBar';
 
 import type * as ContentCacheModule from './contentCache';
 import { type ContentCache, memoryContentCache } from './contentCache';
@@ -29,7 +29,6 @@ vi.mock('@/platform/http', async (importOriginal) => {
   };
 });
 vi.mock('@/platform/platformName', () => ({ platformName: () => 'Android' }));
-vi.mock('@/ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 vi.mock('./contentCache', async (importOriginal) => {
   const real: typeof ContentCacheModule = await importOriginal();
   return { ...real, contentCache: () => kept.cache };
@@ -42,6 +41,10 @@ const json = (body: unknown, status = 200): HttpResponse => ({
   contentType: 'application/json; charset=UTF-8',
   text: JSON.stringify(body),
 });
+
+// The handler the app passes in at start (the message bar).
+const onFailure = vi.fn();
+setTransportFailureHandler(onFailure);
 
 let sent: HttpRequest[];
 function answerWith(res: HttpResponse | Error): void {
@@ -56,7 +59,7 @@ const settled = <T>(resource: Resource<T>) => resource.settled();
 beforeEach(() => {
   sent = [];
   kept.cache = memoryContentCache();
-  vi.mocked(showMessageBar).mockClear();
+  onFailure.mockClear();
   vi.mocked(httpRequest).mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -68,12 +71,12 @@ describe('transport failures', () => {
     ['500', json({ code: 'error' }, 500)],
     ['no connection', new NetworkError('Failed to fetch')],
     ['no answer in time', new NetworkError('No answer within 15000 ms')],
-  ])('%s: message bar for 10 s, nothing to show', async (_name, res) => {
+  ])('%s: reported once, nothing to show', async (_name, res) => {
     answerWith(res);
     const state = await settled(optionsRepository.fetchOptions());
     expect(state.data).toBeUndefined();
     expect(state.error).toBeDefined();
-    expect(showMessageBar).toHaveBeenCalledExactlyOnceWith('خطایی رخ داده است.', 10_000);
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(expect.any(TransportError));
     expect(console.error).toHaveBeenCalled();
   });
 
@@ -81,13 +84,13 @@ describe('transport failures', () => {
     answerWith(json({}, 503));
     await settled(homeRepository.fetchHome());
     expect(httpRequest).toHaveBeenCalledOnce();
-    expect(showMessageBar).toHaveBeenCalledOnce();
+    expect(onFailure).toHaveBeenCalledOnce();
   });
 
   it('fetchstatus after a failure: nothing, reported the same way', async () => {
     answerWith(new NetworkError('Failed to fetch'));
     await expect(optionsRepository.fetchstatus('dev-1')).resolves.toBeUndefined();
-    expect(showMessageBar).toHaveBeenCalledOnce();
+    expect(onFailure).toHaveBeenCalledOnce();
   });
 });
 
@@ -101,18 +104,18 @@ describe('answers of the wrong shape', () => {
       () => categoriesRepository.fetchcategory(),
       { status: 200, contentType: 'text/html', text: '<html></html>' },
     ],
-  ])('%s fails the resource, with no message bar', async (_name, run, res) => {
+  ])('%s fails the resource, with no failure report', async (_name, run, res) => {
     answerWith(res);
     const state = await settled<unknown>(run());
     expect(state.data).toBeUndefined();
     expect(state.error).toBeInstanceOf(Error);
-    expect(showMessageBar).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
-  it('fetchstatus rejects on an answer of the wrong shape, with no message bar', async () => {
+  it('fetchstatus rejects on an answer of the wrong shape, with no failure report', async () => {
     answerWith(json([]));
     await expect(optionsRepository.fetchstatus('dev-1')).rejects.toThrow();
-    expect(showMessageBar).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });
 

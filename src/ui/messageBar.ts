@@ -1,3 +1,5 @@
+import { texts } from './texts';
+
 // One app-wide message bar at the bottom of the screen (MessageBarHost renders it).
 
 export interface MessageBarState {
@@ -28,4 +30,9 @@ export function subscribeMessageBar(listener: Listener): () => void {
   listeners.add(listener);
   listener(current);
   return () => listeners.delete(listener);
+}
+
+/** How a failed request is shown: the generic error for 10 s. */
+export function showRequestFailure(): void {
+  showMessageBar(texts.genericError, 10_000);
 }
