@@ -34,7 +34,7 @@ const noIonIcon = {
 
 // The kit folders, lowest first: a folder imports only those before it, never a later one or a
 // feature (pass a callback down instead). Tests may reach higher for their fixtures.
-export const kitOrder = ['models', 'platform', 'api', 'storage', 'data', 'navigation', 'ui'];
+export const kitOrder = ['lib', 'models', 'platform', 'api', 'storage', 'data', 'navigation', 'ui'];
 
 function kitOrderRule(folder) {
   const higher = [...kitOrder.slice(kitOrder.indexOf(folder) + 1), 'features'];

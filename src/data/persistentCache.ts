@@ -5,6 +5,7 @@ import {
   type ContentCache,
   memoryCacheEngine,
 } from '@/data/cacheEngine';
+import { withinDeadline } from '@/lib/deadline';
 
 /**
  * The bounds of the content cache. 2,000 entries and 20 MB hold the home, every list page and
@@ -60,7 +61,7 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
 
   async function openEngine(): Promise<CacheEngine> {
     try {
-      const opened = await withTimeout(options.open(), options.openTimeoutMs ?? 5_000);
+      const opened = await withinDeadline(options.open(), options.openTimeoutMs ?? 5_000);
       const { rows, pins: pinned } = await opened.index();
       for (const r of rows) index.set(r.key, { size: r.size, usedAt: r.usedAt });
       for (const p of pinned) pins.add(p);
@@ -226,20 +227,4 @@ function decode(raw: { text: unknown; storedAt: unknown }): CachedEntry | undefi
   } catch {
     return undefined;
   }
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (err: unknown) => {
-        clearTimeout(timer);
-        reject(err instanceof Error ? err : new Error(String(err)));
-      },
-    );
-  });
 }

@@ -1,5 +1,6 @@
 import { ContentClient, reportTransportFailure, TransportError } from '@/api/client';
 import type { RouteRead } from '@/api/contentReads';
+import { listeners } from '@/lib/store';
 
 import { type ContentCache, contentCache } from './contentCache';
 
@@ -55,7 +56,7 @@ export function reportFailure(route: string, err: unknown, onFailure = reportTra
  */
 export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = defaultDeps()): Resource<T> {
   const { route, read } = source;
-  const listeners = new Set<() => void>();
+  const changes = listeners();
   let state: ResourceState<T> = { data: undefined, stale: false, error: undefined, loading: true };
   let run = 0;
   let freshSeen = false;
@@ -66,7 +67,7 @@ export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = de
 
   const set = (next: ResourceState<T>) => {
     state = next;
-    for (const l of [...listeners]) l();
+    changes.emit();
   };
 
   const load = () => {
@@ -110,10 +111,7 @@ export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = de
     get state() {
       return state;
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: changes.subscribe,
     retry: load,
     settled: () => pending.then(() => state),
   };

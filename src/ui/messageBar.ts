@@ -1,3 +1,5 @@
+import { listeners } from '@/lib/store';
+
 import { texts } from './texts';
 
 // One app-wide message bar at the bottom of the screen (MessageBarHost renders it).
@@ -12,24 +14,24 @@ type Listener = (state: MessageBarState | undefined) => void;
 
 let current: MessageBarState | undefined;
 let nextId = 1;
-const listeners = new Set<Listener>();
+const changes = listeners<MessageBarState | undefined>();
 
 /** Shows `text` for `durationMs`; a newer message replaces the one shown. */
 export function showMessageBar(text: string, durationMs: number): void {
   current = { id: nextId++, text, durationMs };
-  for (const l of listeners) l(current);
+  changes.emit(current);
 }
 
 export function dismissMessageBar(id: number): void {
   if (current?.id !== id) return;
   current = undefined;
-  for (const l of listeners) l(current);
+  changes.emit(current);
 }
 
 export function subscribeMessageBar(listener: Listener): () => void {
-  listeners.add(listener);
+  const stop = changes.subscribe(listener);
   listener(current);
-  return () => listeners.delete(listener);
+  return stop;
 }
 
 /** How a failed request is shown: the generic error for 10 s. */
