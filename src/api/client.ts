@@ -1,4 +1,5 @@
 import { clientId } from '@/config';
+import { parseJson } from '@/lib/jsonText';
 import { loggedUrl, logRequest } from '@/log';
 import { canSetUserAgent, httpRequest, type HttpResponse, NetworkError } from '@/platform/http';
 import { platformName } from '@/platform/platformName';
@@ -45,7 +46,7 @@ function isJson(contentType: string): boolean {
 
 function decode(res: HttpResponse): unknown {
   // A body that is not JSON is handed on as text: no record reader accepts it.
-  return isJson(res.contentType) ? (JSON.parse(res.text) as unknown) : res.text;
+  return isJson(res.contentType) ? parseJson(res.text) : res.text;
 }
 
 async function send(

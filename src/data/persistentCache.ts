@@ -6,6 +6,7 @@ import {
   memoryCacheEngine,
 } from '@/data/cacheEngine';
 import { withinDeadline } from '@/lib/deadline';
+import { jsonText, parseJson } from '@/lib/jsonText';
 
 /**
  * The bounds of the content cache. 2,000 entries and 20 MB hold the home, every list page and
@@ -119,7 +120,7 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
     for (const [key, entry] of batch) {
       let text: string | undefined;
       try {
-        text = JSON.stringify(entry.value);
+        text = jsonText(entry.value);
       } catch (err) {
         console.error(`Cache entry ${key} has no JSON form`, err);
       }
@@ -223,7 +224,7 @@ function decode(raw: { text: unknown; storedAt: unknown }): CachedEntry | undefi
     return undefined;
   }
   try {
-    return { value: JSON.parse(raw.text) as unknown, storedAt: raw.storedAt };
+    return { value: parseJson(raw.text), storedAt: raw.storedAt };
   } catch {
     return undefined;
   }

@@ -1,5 +1,6 @@
 import { ContentClient, reportTransportFailure, TransportError } from '@/api/client';
 import type { RouteRead } from '@/api/contentReads';
+import { jsonText } from '@/lib/jsonText';
 import { listeners } from '@/lib/store';
 
 import { type ContentCache, contentCache } from './contentCache';
@@ -76,7 +77,7 @@ export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = de
     const request = deps.getJson(route);
     pending = request.then((json) => {
       const data = read(json);
-      const text = JSON.stringify(json);
+      const text = jsonText(json);
       if (mine !== run) return;
       freshSeen = true;
       const same = text === shownText && state.data !== undefined;
@@ -103,7 +104,7 @@ export function routeResource<T>(source: RouteSource<T>, deps: ResourceDeps = de
       return;
     }
     if (freshSeen) return;
-    shownText = JSON.stringify(entry.value);
+    shownText = jsonText(entry.value);
     set({ ...state, data, stale: true });
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { withDeadline, withinDeadline } from './deadline';
+import { jsonText, parseJson } from './jsonText';
 import { serialQueue } from './serialQueue';
 import { listeners, store } from './store';
 
@@ -97,5 +98,17 @@ describe('deadline', () => {
     caller.abort();
     await expect(work).rejects.toThrow('stopped');
     expect(seen?.aborted).toBe(true);
+  });
+});
+
+describe('jsonText', () => {
+  it('gives back the exact text an answer was parsed from, and a fresh stringify otherwise', () => {
+    // The site escapes slashes and Persian letters; a stringify of the parsed value would not.
+    const text = '{"link":"https:\\/\\/news.example\\/","title":"\\u0633\\u0644\\u0627\\u0645"}';
+    const value = parseJson(text);
+    expect(value).toEqual({ link: 'https://news.example/', title: 'سلام' });
+    expect(jsonText(value)).toBe(text);
+    expect(jsonText({ link: 'https://news.example/' })).toBe('{"link":"https://news.example/"}');
+    expect([jsonText(parseJson('7')), jsonText('x')]).toEqual(['7', '"x"']);
   });
 });
