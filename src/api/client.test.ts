@@ -1,52 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type * as HttpModule from '@/platform/http';
-import type { HttpRequest, HttpResponse } from '@/platform/http';
+import type { HttpResponse } from '@/platform/http';
+import { answerWith, fakeHttp, json } from '@/platform/testSupport/fakeHttp';
 import { showToast } from '@/platform/toast';
 
 import { ContentClient, setTransportFailureHandler, TransportError } from './client';
 import { ActiveService, CommentService, RegisterService } from './forms';
 import { routes } from './routes';
 
-const http = vi.hoisted(() => ({
-  answer: (_req: HttpRequest): Promise<HttpResponse> => Promise.reject(new Error('no answer set')),
-  canSetUserAgent: false,
-}));
-
-vi.mock('@/platform/http', async (importOriginal) => {
-  const real: typeof HttpModule = await importOriginal();
-  return {
-    NetworkError: real.NetworkError,
-    canSetUserAgent: () => http.canSetUserAgent,
-    httpRequest: vi.fn((req: HttpRequest) => http.answer(req)),
-  };
-});
+vi.mock('@/platform/http', async (real) =>
+  (await import('@/platform/testSupport/fakeHttp')).fakeHttpModule(real),
+);
 vi.mock('@/platform/platformName', () => ({ platformName: () => 'Android' }));
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
 
 const { httpRequest, NetworkError } = await import('@/platform/http');
 
-const json = (body: unknown, status = 200): HttpResponse => ({
-  status,
-  contentType: 'application/json; charset=UTF-8',
-  text: JSON.stringify(body),
-});
-
 // The handler the app passes in at start (the message bar).
 const onFailure = vi.fn();
 setTransportFailureHandler(onFailure);
 
-let sent: HttpRequest[];
-function answerWith(res: HttpResponse | Error): void {
-  http.answer = (req) => {
-    sent.push(req);
-    return res instanceof Error ? Promise.reject(res) : Promise.resolve(res);
-  };
-}
+const sent = fakeHttp.sent;
 
 beforeEach(() => {
-  sent = [];
-  http.canSetUserAgent = false;
+  sent.length = 0;
+  fakeHttp.canSetUserAgent = false;
   onFailure.mockClear();
   vi.mocked(showToast).mockClear();
   vi.mocked(httpRequest).mockClear();
@@ -113,7 +91,7 @@ describe('requests', () => {
     answerWith(json({}));
     await getOptions();
     await new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice();
-    http.canSetUserAgent = true;
+    fakeHttp.canSetUserAgent = true;
     await getOptions();
     expect(sent.map((r) => r.headers.client_id)).toEqual(['test-client', 'test-client', 'test-client']);
     expect(sent[0].headers['User-Agent']).toBeUndefined();

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setTransportFailureHandler, TransportError } from '@/api/client';
-import type * as HttpModule from '@/platform/http';
-import type { HttpRequest, HttpResponse } from '@/platform/http';
+import { answerWith, fakeHttp, json } from '@/platform/testSupport/fakeHttp';
 
 import type * as ContentCacheModule from './contentCache';
 import { type ContentCache, memoryContentCache } from './contentCache';
@@ -15,19 +14,11 @@ import {
 } from './repositories';
 import type { Resource } from './resource';
 
-const http = vi.hoisted(() => ({
-  answer: (_req: HttpRequest): Promise<HttpResponse> => Promise.reject(new Error('no answer set')),
-}));
 const kept = vi.hoisted(() => ({ cache: undefined as ContentCache | undefined }));
 
-vi.mock('@/platform/http', async (importOriginal) => {
-  const real: typeof HttpModule = await importOriginal();
-  return {
-    NetworkError: real.NetworkError,
-    canSetUserAgent: () => false,
-    httpRequest: vi.fn((req: HttpRequest) => http.answer(req)),
-  };
-});
+vi.mock('@/platform/http', async (real) =>
+  (await import('@/platform/testSupport/fakeHttp')).fakeHttpModule(real),
+);
 vi.mock('@/platform/platformName', () => ({ platformName: () => 'Android' }));
 vi.mock('./contentCache', async (importOriginal) => {
   const real: typeof ContentCacheModule = await importOriginal();
@@ -36,28 +27,16 @@ vi.mock('./contentCache', async (importOriginal) => {
 
 const { httpRequest, NetworkError } = await import('@/platform/http');
 
-const json = (body: unknown, status = 200): HttpResponse => ({
-  status,
-  contentType: 'application/json; charset=UTF-8',
-  text: JSON.stringify(body),
-});
-
 // The handler the app passes in at start (the message bar).
 const onFailure = vi.fn();
 setTransportFailureHandler(onFailure);
 
-let sent: HttpRequest[];
-function answerWith(res: HttpResponse | Error): void {
-  http.answer = (req) => {
-    sent.push(req);
-    return res instanceof Error ? Promise.reject(res) : Promise.resolve(res);
-  };
-}
+const sent = fakeHttp.sent;
 
 const settled = <T>(resource: Resource<T>) => resource.settled();
 
 beforeEach(() => {
-  sent = [];
+  sent.length = 0;
   kept.cache = memoryContentCache();
   onFailure.mockClear();
   vi.mocked(httpRequest).mockClear();
