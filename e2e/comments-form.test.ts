@@ -157,7 +157,8 @@ test('a slow answer: the text stays and the sheet stays open until the server ha
   await page.clock.runFor(2600);
   await expect(form(page)).toBeVisible();
   await expect(field(page, 'content')).toHaveValue('سلام');
-  await expect(page.getByText(ACCEPTED)).toBeVisible({ timeout: 3000 });
+  // The server answers 3.5 s after the press; the page's clock ran ahead, the real one did not.
+  await expect(page.getByText(ACCEPTED)).toBeVisible({ timeout: 6000 });
   await expect(form(page)).toBeHidden({ timeout: 1000 });
   await expect(page.getByTestId('comments-title')).toBeVisible();
 });
