@@ -61,11 +61,14 @@ async function main(): Promise<void> {
       .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
 
     await page.locator('ion-router-outlet > .ion-page:last-child [data-testid="menu-button"]').click();
+    await page.locator('ion-menu .drawer').first().waitFor();
     await animationsDone(page);
     await settle(page);
     await page.screenshot({ path: `${OUT}/home-drawer.png` });
 
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // The first back closes the menu; the second, once it has gone, asks the exit question.
+    await page.locator('ion-menu .drawer').first().waitFor({ state: 'hidden' });
     await animationsDone(page);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.locator('ion-alert').waitFor();
