@@ -8,8 +8,6 @@ const devicePlugins = [
   '@capacitor-community/*',
   '@capacitor-firebase/*',
   'onesignal-cordova-plugin',
-  'jeep-sqlite',
-  'jeep-sqlite/*',
 ];
 
 const devicePluginRule = {
@@ -41,6 +39,30 @@ const noIonTabs = {
   importNames: ['IonBackButton', 'IonTabs', 'IonTabBar', 'IonTabButton'],
   message: 'These elements are not defined in this app: see vite.config.ts (componentsNeverUsed).',
 };
+// The kit folders, lowest first: a folder imports only those before it, never a later one or a
+// feature (pass a callback down instead). Tests may reach higher for their fixtures.
+export const kitOrder = ['lib', 'models', 'platform', 'api', 'storage', 'data', 'navigation', 'ui'];
+
+function kitOrderRule(folder) {
+  const higher = [...kitOrder.slice(kitOrder.indexOf(folder) + 1), 'features'];
+  return {
+    regex: `^(@/|(\\.\\./)+)(${higher.join('|')})(/|$)`,
+    message: `src/${folder}/ comes before ${higher.join('/, ')}/ in the kit order and never imports them.`,
+  };
+}
+
+const kitOrderBlocks = kitOrder.map((folder) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testSupport/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      folder === 'platform'
+        ? { patterns: [kitOrderRule(folder)] }
+        : { paths: [noIonIcon], patterns: [devicePluginRule, kitOrderRule(folder)] },
+    ],
+  },
+}));
 
 export default tseslint.config(
   {
@@ -95,6 +117,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [noIonIcon, noIonTabs], patterns: [devicePluginRule] }],
     },
   },
+  ...kitOrderBlocks,
   {
     // A feature uses what lies below it, and another feature only through that feature's index.
     files: ['src/features/**/*.{ts,tsx}'],

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { seedFacts } from '../server/seedFacts';
 import { expect, pressBack, server, test } from './fixtures';
 import { backKeyReady, fakeAndroidBuild, openHome, OPTIONS, topPage, topShell } from './homeHelpers';
+import { animationsDone } from './settle';
 
 // axe-core over every screen and state, in the light theme and in the dark one the system asks
 // for (the theme choice starts at "system"). No critical or serious finding is allowed; the
@@ -22,7 +23,7 @@ interface Finding {
 
 async function scan(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // Let transitions and the slider settle, so colours are measured as the reader sees them.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const count = (impact: string) =>
     violations.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
@@ -75,7 +76,6 @@ async function walk(page: Page, findings: Finding[]): Promise<void> {
 
   await pressBack(page);
   await expect(page.getByTestId('exit-dialog')).toBeVisible();
-  await page.waitForTimeout(300);
   await scan(page, 'exit question', findings);
   await page.locator('ion-alert').getByRole('button', { name: 'خیر' }).click();
   await expect(page.getByTestId('exit-dialog')).toHaveCount(0);
@@ -176,7 +176,6 @@ async function updateDialog(page: Page, findings: Finding[]): Promise<void> {
   });
   await page.goto('/');
   await expect(page.getByTestId('update-dialog')).toBeVisible();
-  await page.waitForTimeout(300);
   await scan(page, 'update dialog', findings);
 }
 

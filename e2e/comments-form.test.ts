@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
 import { expect, pressBack, server, test } from './fixtures';
+import { animationsDone } from './settle';
 
 // The add-comment sheet: checks on "ثبت", the posted form, the toast, the delayed close.
 
@@ -24,11 +25,21 @@ async function fill(page: Page, values: { name?: string; email?: string; content
 
 const commentForms = async () => (await server.forms()).filter((f) => f.path === ADD);
 
+// The sheet's delayed close is a timer of the page: these tests install Playwright's clock before
+// the page loads and move it on, instead of waiting the seconds out.
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Moves the page's clock on to `time` (the page's own Date.now); time already past stays. */
+async function runUntil(page: Page, time: number): Promise<void> {
+  const now = await pageNow(page);
+  if (time > now) await page.clock.runFor(time - now);
+}
+
 test('the sheet takes 0.6 of the screen with rounded top corners, fields labelled and hinted', async ({
   page,
 }) => {
   await openSheet(page);
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   const box = await page.locator('ion-modal.add-comment-sheet').evaluate((m) => {
     const wrapper = m.shadowRoot?.querySelector('.modal-wrapper') as HTMLElement;
     const r = wrapper.getBoundingClientRect();
@@ -63,6 +74,7 @@ test('"ثبت" with empty fields shows the two errors and sends nothing; typing 
   // The errors stay until the next press, even while typing.
   await fill(page, { name: 'علی' });
   await expect(page.getByTestId('error-name')).toBeVisible();
+  // A form that is not sent has no event to wait for: give a wrong one the time to leave.
   await page.waitForTimeout(300);
   expect(await commentForms()).toEqual([]);
   await expect(form(page)).toBeVisible();
@@ -86,10 +98,11 @@ const NOT_SENT = 'ارسال نظر ممکن نشد. متن شما باقی اس
 test('a valid comment with an empty text: form posted in order, a toast the reader sees, emptied and closed after 2 s', async ({
   page,
 }) => {
+  await page.clock.install();
   await openSheet(page);
   await fill(page, { name: 'علی رضایی', email: 'ali@news.example' });
   await page.getByTestId('submit-comment').click();
-  const pressed = Date.now();
+  const pressed = await pageNow(page);
 
   await expect.poll(commentForms).toHaveLength(1);
   const [sent] = await commentForms();
@@ -109,10 +122,11 @@ test('a valid comment with an empty text: form posted in order, a toast the read
   await expect(page.getByRole('status').filter({ hasText: ACCEPTED })).toHaveCount(1);
   for (const name of ['name', 'email', 'content']) await expect(field(page, name)).toHaveValue('');
 
-  await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - pressed)));
+  // Still open 1.9 s after the press, closed once 2 s have passed.
+  await runUntil(page, pressed + 1900);
   await expect(form(page)).toBeVisible();
+  await runUntil(page, pressed + 2000);
   await expect(form(page)).toBeHidden({ timeout: 2500 });
-  expect(Date.now() - pressed).toBeGreaterThanOrEqual(1900);
   // Only the sheet closed: the comments screen is still there.
   await expect(page).toHaveURL(new RegExp(`/comments/${POST}\\?count=25$`));
   await expect(page.getByTestId('comments-title')).toBeVisible();
@@ -137,14 +151,17 @@ test('a slow answer: the text stays and the sheet stays open until the server ha
   page,
 }) => {
   await server.fault({ path: ADD, delayMs: 3500 });
+  await page.clock.install();
   await openSheet(page);
   await fill(page, { name: 'علی', email: 'ali@news.example', content: 'سلام' });
   await page.getByTestId('submit-comment').click();
-  await page.waitForTimeout(2600);
+  // Past the 2 s close on the page's clock while the server still holds the answer.
+  await page.clock.runFor(2600);
   await expect(form(page)).toBeVisible();
   await expect(field(page, 'content')).toHaveValue('سلام');
+  // The server answers 3.5 s after the press; the page's clock ran ahead, the real one did not.
   await expect(page.getByTestId('platform-toast').filter({ hasText: ACCEPTED })).toBeVisible({
-    timeout: 3000,
+    timeout: 6000,
   });
   await expect(form(page)).toBeHidden({ timeout: 1000 });
   await expect(page.getByTestId('comments-title')).toBeVisible();
@@ -179,11 +196,13 @@ test.describe('a comment the server did not take: the text stays, the sheet stay
   for (const [what, arrange] of cases) {
     test(what, async ({ page }) => {
       await arrange(page);
+      await page.clock.install();
       await openSheet(page);
       await fill(page, { name: 'علی', email: 'ali@news.example', content: 'متنی که نباید گم شود' });
       await page.getByTestId('submit-comment').click();
       await expect(form(page).getByText(NOT_SENT)).toBeVisible({ timeout: 5000 });
-      await page.waitForTimeout(2200);
+      // Past the 2 s close on the page's clock: no late close.
+      await page.clock.runFor(2200);
       await expect(form(page)).toBeVisible();
       await expect(field(page, 'name')).toHaveValue('علی');
       await expect(field(page, 'email')).toHaveValue('ali@news.example');
@@ -198,20 +217,21 @@ test.describe('a comment the server did not take: the text stays, the sheet stay
 test('a sheet the reader closed first: the late close closes nothing else, not even a new sheet', async ({
   page,
 }) => {
+  await page.clock.install();
   await openSheet(page);
   await fill(page, { name: 'علی', email: 'ali@news.example' });
   await page.getByTestId('submit-comment').click();
-  const pressed = Date.now();
+  const pressed = await pageNow(page);
   await pressBack(page);
   await expect(form(page)).toBeHidden();
   await page.getByTestId('add-comment-button').click();
   await expect(form(page)).toBeVisible();
-  await page.waitForTimeout(Math.max(0, 2800 - (Date.now() - pressed)));
+  await runUntil(page, pressed + 2800);
   await expect(form(page)).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/comments/${POST}\\?count=25$`));
 
   await pressBack(page);
   await expect(form(page)).toBeHidden();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await expect(page.getByTestId('comments-title')).toBeVisible();
 });

@@ -54,6 +54,7 @@ test('25 comments page 10, 10, 5, and the next end of the list asks for page 4',
 
   // One pixel short of the end is not the end.
   await scrollToEnd(page, 1);
+  // Nothing on the page tells of a request that is not made: give a wrong one the time to leave.
   await page.waitForTimeout(500);
   expect(await pagesAsked()).toHaveLength(1);
 
@@ -63,7 +64,8 @@ test('25 comments page 10, 10, 5, and the next end of the list asks for page 4',
   await expect(rows(page)).toHaveCount(25);
   await scrollToEnd(page);
   await expect.poll(pagesAsked).toHaveLength(4);
-  await page.waitForTimeout(300);
+  // The empty fourth page has been taken in once the list is no longer loading.
+  await expect(page.getByTestId('progress-row')).toHaveAttribute('data-loading', 'false');
   await expect(rows(page)).toHaveCount(25);
   expect(await pagesAsked()).toEqual([1, 2, 3, 4].map((n) => `page=${n}&per_page=10`));
 });
@@ -126,7 +128,6 @@ test('a post without comments says so, even when the server lists some', async (
   await expect(page.getByTestId('comments-title')).toHaveText('نظرات (0)');
   await expect(page.getByTestId('no-comments')).toHaveText('هیچ نظری ثبت نشده است.');
   await expect.poll(pagesAsked).toHaveLength(1);
-  await page.waitForTimeout(300);
   await expect(rows(page)).toHaveCount(0);
 });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
 import { apiBase, expect, server, test } from './fixtures';
+import { animationsDone } from './settle';
 
 // The comment bar under a post: its four layouts, the count, the comments button and sharing.
 
@@ -33,6 +34,7 @@ for (const l of layouts) {
     await page.goto(`/post/${seedFacts.postId}`);
     await expect(page.getByTestId('post')).toBeVisible();
     if (l.layout === undefined) {
+      // A bar that should not come has no event to wait for: give the options answer its time.
       await page.waitForTimeout(500);
       await expect(bar(page)).toHaveCount(0);
       return;
@@ -108,7 +110,7 @@ test('a tap before the post record has arrived does nothing', async ({ page }) =
   const at = page.url();
   await page.getByTestId('comments-button').click();
   await page.getByTestId('share-button').click();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   expect(page.url()).toBe(at);
   expect(await shared(page)).toEqual([]);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
 import { expect, server, test } from './fixtures';
+import { animationsDone } from './settle';
 
 // A post body is outside input: hostile markup in it must not run, navigate, submit, frame or
 // cover the app.
@@ -103,7 +104,7 @@ test('a body of hostile snippets is shown with none of it running', async ({ pag
   for (const link of await page.getByTestId('post-body').locator('a, summary').all()) {
     await link.click({ force: true });
   }
-  await page.waitForTimeout(1500);
+  await animationsDone(page);
 
   const found = await leftovers(page);
   expect(found.forbidden).toEqual([]);
@@ -136,7 +137,7 @@ test('the seeded unsafe post is cleaned in the collapsed and the expanded body',
   for (let i = 0; i < 2; i++) {
     for (const link of await page.getByTestId('post-body').locator('a').all())
       await link.click({ force: true });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     const found = await leftovers(page);
     expect(found.forbidden).toEqual([]);
     expect(found.handlers).toEqual([]);

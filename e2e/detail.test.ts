@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
 import { expect, requestsTo, server, test } from './fixtures';
+import { animationsDone } from './settle';
 
 // The post screen: the body and its arrow row, the chips, the heart, failures.
 
@@ -198,7 +199,8 @@ test('a double tap on the heart toggles once', async ({ page }) => {
   await heart(page).click();
   await heart(page).click();
   await expect(heart(page)).toHaveAttribute('data-stored', 'true');
-  await page.waitForTimeout(1000);
+  await expect.poll(async () => (await requestsTo(POST(id))).length).toBe(before + 2);
+  await animationsDone(page);
   expect((await requestsTo(POST(id))).length).toBe(before + 2);
   await expect(heart(page)).toHaveAttribute('data-stored', 'true');
 
@@ -222,8 +224,11 @@ test('with the post route failing: the error bar, a retry message, and the heart
   await expect(page.getByTestId('message-bar')).toContainText('خطایی رخ داده است.');
   await expect(page.getByTestId('post')).toHaveCount(0);
   await expect(page.getByTestId('retry-message').getByText('دریافت اطلاعات ممکن نشد.')).toBeVisible();
+  const asked = (await requestsTo(POST(id))).length;
   await heart(page).click();
-  await page.waitForTimeout(500);
+  // The tap asks for the post once more; once that has failed, nothing was stored.
+  await expect.poll(async () => (await requestsTo(POST(id))).length).toBeGreaterThan(asked);
+  await animationsDone(page);
   await expect(heart(page)).toHaveAttribute('data-stored', 'false');
 
   await server.reset();
@@ -253,7 +258,7 @@ test('an unknown post says it was not found, with no heart; an address that is n
   await page.goto('/post/abc');
   await expect(page.getByText('این مطلب پیدا نشد.')).toBeVisible();
   await expect(heart(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   expect((await server.requests()).filter((r) => r.path.startsWith('wp-json/v1/mirvex/posts/'))).toEqual([]);
   await expect(page.getByTestId('comment-bar')).toHaveCount(0);
 });

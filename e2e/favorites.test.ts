@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { ContentCacheHook } from '@/storage/testEntry';
+import type { ContentCacheHook } from '@/data/testEntry';
 
 import { seedFacts } from '../server/seedFacts';
 import { expect, test } from './fixtures';

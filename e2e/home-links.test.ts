@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { seedFacts } from '../server/seedFacts';
 import { expect, pressBack, server, test } from './fixtures';
 import { backKeyReady, openedUrls, openHome, OPTIONS, stackPages, topShell } from './homeHelpers';
+import { animationsDone } from './settle';
 
 const SITE = 'https://news.example/';
 
@@ -40,7 +41,7 @@ for (const [query, id] of [
     } else {
       await expect(page).toHaveURL(/\/bottomNavigation$/);
       await expect.poll(() => consoleLines).toContain('Malformed Initial URI received');
-      await page.waitForTimeout(500);
+      await animationsDone(page);
       await expect(page).toHaveURL(/\/bottomNavigation$/);
       await expect(stackPages(page)).toHaveCount(3);
       // A page of the site goes to the browser instead.
@@ -56,6 +57,7 @@ test('a starting link waits until the splash screen has moved on; back then show
   await startWith(page, SITE + '?p=' + seedFacts.postId);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
+  // The options answer is held 2 s by the server, not by a timer of the page: wait half of it.
   await page.waitForTimeout(1000);
   await expect(page).toHaveURL(/\/spalshscreen$/);
 
@@ -72,13 +74,13 @@ test('after a failed start the link opens over the home shell that back reveals'
   await startWith(page, SITE + '?p=42');
   await page.goto('/');
   await expect(page.getByTestId('message-bar')).toBeVisible();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await expect(page).toHaveURL(/\/spalshscreen$/);
 
   await backKeyReady(page);
   await pressBack(page);
   await expect(page).toHaveURL(/\/post\/42$/);
-  await page.waitForTimeout(700); // the post screen's way in
+  await animationsDone(page); // the post screen's way in
   await pressBack(page);
   await expect(page).toHaveURL(/\/$/);
   await expect(topShell(page)).toBeVisible();
@@ -92,7 +94,7 @@ test('without a starting link "Null Initial URI received" is printed once, howev
   await topShell(page).getByTestId('tab-1').click();
   await topShell(page).getByTestId('tab-0').click();
   await expect(topShell(page).getByTestId('home-sections')).toBeVisible();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   expect(count(consoleLines, 'Null Initial URI received')).toBe(1);
   expect(consoleLines.filter((l) => l.startsWith('Initial URI received'))).toEqual([]);
 });
@@ -106,7 +108,7 @@ test('a link that arrives while the app runs opens its post once, even with two 
   await handIn(page, link);
   await expect(page).toHaveURL(/\/post\/42$/);
   expect(consoleLines).toContain('Received URI: ' + link);
-  await page.waitForTimeout(800);
+  await animationsDone(page);
   await expect(stackPages(page)).toHaveCount(4);
   expect(count(consoleLines, 'Received URI: ' + link)).toBe(1);
 
@@ -115,7 +117,7 @@ test('a link that arrives while the app runs opens its post once, even with two 
   const pages = [SITE + '?a=1&b=2', SITE + '?p=abc', SITE];
   for (const bad of [...pages, 'mirvexnews://open']) await handIn(page, bad);
   await page.evaluate(() => (window.__appHooks?.deepLinkError as (m: string) => void)('boom'));
-  await page.waitForTimeout(800);
+  await animationsDone(page);
   await expect(stackPages(page)).toHaveCount(4);
   await expect(page).toHaveURL(/\/post\/42$/);
   expect(consoleLines).toContain('Error occurred: Error: boom');

@@ -10,6 +10,7 @@ import {
   stackPages,
   topPage,
 } from './homeHelpers';
+import { animationsDone } from './settle';
 
 const UPDATE_LINK = 'https://example.com/app';
 const latest = (patch: Record<string, unknown>) =>
@@ -150,7 +151,7 @@ test('the optional update dialog closes by back or a tap outside, and the splash
   await expect(dialog).toBeVisible();
   await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeHidden();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await expect(page).toHaveURL(/\/spalshscreen$/);
 });
 
@@ -168,7 +169,7 @@ test('a compulsory update blocks the app: one button, back and taps outside do n
   await backKeyReady(page);
   await pressBack(page);
   await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await expect(dialog).toBeVisible();
   await expect(page).toHaveURL(/\/spalshscreen$/);
 

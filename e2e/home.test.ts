@@ -16,6 +16,7 @@ import {
   topPage,
   topShell,
 } from './homeHelpers';
+import { animationsDone } from './settle';
 
 const exitCalls = (page: Page) => page.evaluate(() => (window.__appHooks?.exitCalls as () => number)());
 const shownTab = (page: Page) => topShell(page).getAttribute('data-tab');
@@ -101,10 +102,10 @@ test('the five cached fetches run once per shell however often the tabs change',
     await tap(page, index);
     // A visit is a tab page the reader saw: its app bar drawn (the first one waits for its code).
     await expect(topShell(page).getByTestId(`tab-page-${index}`).locator('ion-header').first()).toBeVisible();
-    await page.waitForTimeout(150);
+    await animationsDone(page);
   }
   await expect(topShell(page).getByTestId('home-sections')).toBeVisible();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
 
   expect(await count(HOME_LAYOUT)).toBe(1);
   expect(await count(SLIDERS)).toBe(1);
@@ -249,15 +250,14 @@ test('the side menu opens from the right with the header picture and the server 
   await menu.getByTestId('drawer-row').first().click();
   await expect.poll(() => openedUrls(page)).toEqual(['https://news.example/about']);
   await menu.getByTestId('drawer-row').nth(1).click();
-  await expect.poll(() => page.evaluate(() => 1)).toBe(1);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   expect(await openedUrls(page)).toEqual(['https://news.example/about']);
 
   // Back with the menu open closes the menu; no exit question.
   await backKeyReady(page);
   await pressBack(page);
   await expect(menu.locator('.drawer')).toBeHidden();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
@@ -354,7 +354,7 @@ test('slide taps: a category opens its list, an empty post target does nothing, 
   };
   await to(1);
   await slider.locator('.swiper-slide-active').getByTestId('slide').click();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await expect(page).toHaveURL(/\/bottomNavigation$/);
 
   await to(0);
@@ -372,6 +372,8 @@ test('the slider is shown when its options request fails (the home screen alone)
 test('auto-play pauses while a finger is on the slider and while another screen is on top', async ({
   page,
 }) => {
+  // Auto-play is a timer of the page: the clock is moved on past a step instead of waiting it out.
+  await page.clock.install();
   await openHome(page);
   // The shell the splash screen pushed: the third page of the stack.
   const slider = stackPages(page).nth(2).getByTestId('slider');
@@ -381,7 +383,8 @@ test('auto-play pauses while a finger is on the slider and while another screen 
   const finger = { pointerType: 'touch', isPrimary: true, pointerId: 5, button: 0, buttons: 1 };
   await slider.locator('.swiper-slide-active').dispatchEvent('pointerdown', finger);
   const held = await slider.getAttribute('data-current');
-  await page.waitForTimeout(5500);
+  await page.clock.runFor(5500);
+  await animationsDone(page);
   expect(await slider.getAttribute('data-current')).toBe(held);
   await slider.locator('.swiper-slide-active').dispatchEvent('pointerup', { ...finger, buttons: 0 });
   await expect(slider).not.toHaveAttribute('data-current', held ?? '', { timeout: 6000 });
@@ -390,6 +393,7 @@ test('auto-play pauses while a finger is on the slider and while another screen 
   await topShell(page).getByTestId('post-card').first().click();
   await expect(page).toHaveURL(/\/post\/\d+$/);
   const covered = await slider.getAttribute('data-current');
-  await page.waitForTimeout(5500);
+  await page.clock.runFor(5500);
+  await animationsDone(page);
   expect(await slider.getAttribute('data-current')).toBe(covered);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, pressBack, server, test } from './fixtures';
 import { backKeyReady, CATEGORIES, openHome, topPage, topShell } from './homeHelpers';
+import { animationsDone } from './settle';
 
 // Reading without a finger: Tab, Shift+Tab, Enter and the back key only.
 
@@ -95,21 +96,26 @@ const centreSlide = (page: Page) =>
     return best?.dataset.slideIndex ?? '';
   });
 
-/** Whether the centre slide stays the same for longer than one auto-play step. */
+/**
+ * Whether the centre slide stays the same for longer than one auto-play step. Auto-play is a timer
+ * of the page: the tests install Playwright's clock and move it on instead of waiting it out.
+ */
 async function staysPut(page: Page): Promise<boolean> {
   const before = await centreSlide(page);
-  await page.waitForTimeout(5500);
+  await page.clock.runFor(5500);
+  await animationsDone(page);
   return (await centreSlide(page)) === before;
 }
 
 test('the slider pauses while a slide has the focus and by its pause control', async ({ page }) => {
+  await page.clock.install();
   const shell = await openHome(page);
   await expect(shell.getByTestId('slide').first()).toBeVisible();
   expect(await staysPut(page), 'it plays by itself').toBe(false);
 
   await tabTo(page, 'slide');
   // The focused slide first comes to the middle.
-  await page.waitForTimeout(1000);
+  await animationsDone(page);
   expect(await staysPut(page), 'a focused slide stays').toBe(true);
 
   await tabTo(page, 'slider-pause', 'Shift+Tab');
@@ -124,6 +130,7 @@ test('the slider pauses while a slide has the focus and by its pause control', a
 test.describe('under "reduce motion"', () => {
   test.use({ reducedMotion: 'reduce' });
   test('the slider does not play by itself and the placeholders stand still', async ({ page }) => {
+    await page.clock.install();
     const shell = await openHome(page);
     await expect(shell.getByTestId('slide').first()).toBeVisible();
     await expect(shell.getByTestId('slider-pause')).toHaveAccessibleName('ادامه نمایش خودکار');

@@ -10,6 +10,7 @@ import {
   serverIds,
   shownIds,
 } from './listHelpers';
+import { animationsDone } from './settle';
 
 const cat = seedFacts.categoryId;
 const categoryFilter = (id: number) => `[{"slug": "category","term_id":${id}}]`;
@@ -29,6 +30,7 @@ test('a category list pages 10 at a time and asks for the next page only at the 
   expect((await shownIds(page))[0]).toBe((await serverIds(categoryQuery(1)))[0]);
 
   await scrollNearEnd(page, 1);
+  // Nothing on the page tells of a request that is not made: give a wrong one the time to leave.
   await page.waitForTimeout(400);
   expect(await listQueries(), 'one pixel short of the end').toHaveLength(1);
 
@@ -108,7 +110,7 @@ test('the sort menu shows its choice, answers its radios and their texts, and cl
   await page.getByTestId('filter-button').click();
   await expect(sheet.getByTestId('sort-radio-2')).toHaveClass(/radio-checked/);
   await sheet.getByTestId('sort-radio-2').click();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await expect(sheet).toBeVisible();
   expect(await listQueries()).toHaveLength(4);
 });
@@ -203,10 +205,10 @@ test.describe('each list sends the request its kind needs', () => {
       if (expected) {
         await expect.poll(() => listQueries()).toEqual([expected]);
       } else {
-        await page.waitForTimeout(800);
-        expect(await listQueries()).toEqual([]);
-        // No list to ask for: it says there is nothing, rather than a placeholder for ever.
+        // No list to ask for: it says there is nothing, rather than a placeholder for ever; by then
+        // it has decided not to ask.
         await expect(page.getByText('مطلبی در این بخش نیست.')).toBeVisible();
+        expect(await listQueries()).toEqual([]);
       }
     });
   }

@@ -4,6 +4,7 @@ import { seedFacts } from '../server/seedFacts';
 import type { ShownNotice } from '../src/platform/localNotifications';
 import { savedFile } from './deviceFiles';
 import { apiBase, expect, pressBack, server, test } from './fixtures';
+import { animationsDone } from './settle';
 
 // Push messages through the demo server's stream, shown with the browser's Notification API and
 // "clicked" through the app's test hook (a headless browser draws no system notification).
@@ -135,7 +136,7 @@ test.describe('a click on a notification', () => {
         await push(target, id);
         await expect.poll(async () => (await shown(page)).length).toBe(1);
         await clickNotification(page);
-        await page.waitForTimeout(500);
+        await animationsDone(page);
         await expect(page).toHaveURL(/\/bottomNavigation$/);
         expect(await openedUrls(page)).toEqual([]);
       });
@@ -198,6 +199,6 @@ test('a launch message opens its post once on top of the shell, and a rebuild do
   await settled(page);
   // Rebuild the shell a few times: switching tabs.
   for (const tab of [1, 0, 3, 0]) await shell(page).getByTestId(`tab-${tab}`).click();
-  await page.waitForTimeout(800);
+  await animationsDone(page);
   await expect(page).toHaveURL(/\/bottomNavigation$/);
 });

@@ -1,12 +1,20 @@
 import type { Page } from '@playwright/test';
 
+import type { SearchHistoryHook } from '@/data/testEntry';
+
 import { seedFacts } from '../server/seedFacts';
 import { expect, test } from './fixtures';
 import { openHome, topPage } from './homeHelpers';
 import { listQueries, postCount } from './listHelpers';
+import { animationsDone } from './settle';
 
-/** Saving the history runs after the screen has changed; give the last write time to land. */
-const letStorageFinish = (page: Page) => page.waitForTimeout(500);
+/** Saving the history runs after the screen has changed: waits until the store holds `history`. */
+const letStorageFinish = (page: Page, history: string[]) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => (window.__appHooks?.searchHistory as unknown as SearchHistoryHook)('get')),
+    )
+    .toEqual(history);
 
 const input = (page: Page) => topPage(page).getByTestId('search-input');
 const rows = (page: Page) => topPage(page).getByTestId('search-history-row');
@@ -36,7 +44,7 @@ test('a search opens its results, keeps the text and lists the newest search fir
 
   // An empty field does nothing.
   await input(page).press('Enter');
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await expect(page).toHaveURL(/\/bottomNavigation$/);
 
   for (const text of ['الف', 'ب', 'پ']) await search(page, text);
@@ -56,7 +64,7 @@ test('a search opens its results, keeps the text and lists the newest search fir
   await shell.getByTestId('tab-0').click();
   await shell.getByTestId('tab-2').click();
   await expect(input(page)).toHaveValue('نیمه');
-  await letStorageFinish(page);
+  await letStorageFinish(page, ['پ', 'ب', 'الف']);
   await page.reload();
   await openSearch(page);
   await expect.poll(() => rowTexts(page)).toEqual(['پ', 'ب', 'الف']);
@@ -79,7 +87,7 @@ test('ten newest searches are shown; removing one brings the eleventh into view 
   await expect.poll(() => rowTexts(page)).toEqual(left.slice(0, 10));
   await expect(page).toHaveURL(/\/bottomNavigation$/);
 
-  await letStorageFinish(page);
+  await letStorageFinish(page, left);
   await page.reload();
   await openSearch(page);
   await expect.poll(() => rowTexts(page)).toEqual(left.slice(0, 10));
@@ -87,7 +95,7 @@ test('ten newest searches are shown; removing one brings the eleventh into view 
   // Removing every entry takes the heading with the last row.
   for (let n = left.length; n > 0; n--) await rows(page).first().getByTestId('search-history-remove').click();
   await expect(topPage(page).getByTestId('search-histories')).toHaveCount(0);
-  await letStorageFinish(page);
+  await letStorageFinish(page, []);
   await page.reload();
   await openSearch(page);
   await expect(rows(page)).toHaveCount(0);

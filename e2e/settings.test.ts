@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { savedFile } from './deviceFiles';
 import { expect, requestsTo, server, test } from './fixtures';
+import { animationsDone } from './settle';
 
 // The settings tab: the social rows from the pages route, the notification switch, and the
 // device registration it runs on every visit.
@@ -173,7 +174,7 @@ test.describe('the device registration (an Android device stood in)', () => {
       r.query.includes('device_id'),
     );
     expect(status.map((r) => r.query)).toEqual([`device_id=${ANDROID.id}`]);
-    // Off: no second registration.
+    // Off: no second registration. A form that is not sent has no event to wait for.
     await page.waitForTimeout(500);
     expect((await server.forms()).filter((f) => f.path.endsWith('device-info'))).toHaveLength(1);
   });
@@ -192,7 +193,15 @@ test.describe('the device registration (an Android device stood in)', () => {
     await expect.poll(() => storedSettings(page)).toMatchObject({ notification_setting: false });
     await leaveAndReturn(page);
     await expect(toggle(page)).toHaveJSProperty('checked', false);
-    await page.waitForTimeout(500);
+    // The server's status answer (true) must not turn it back on: it has come once it is logged.
+    await expect
+      .poll(
+        async () =>
+          (await requestsTo('wp-json/v1/mirvex/app/options')).filter((r) => r.query.includes('device_id'))
+            .length,
+      )
+      .toBe(2);
+    await animationsDone(page);
     await expect(toggle(page)).toHaveJSProperty('checked', false);
   });
 });

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import type { FavoritesHook, SearchHistoryHook } from '@/data/testEntry';
 import type { Target } from '@/models/records';
 import { openSqlJsDatabase } from '@/platform/sqlJsConnection';
 import { CREATE_FAVORITES, FAVORITES_VERSION } from '@/storage/DatabaseService';
-import type { FavoritesHook, SearchHistoryHook } from '@/storage/testEntry';
 import { loadTestSqlJs } from '@/storage/testSupport/sqlJsEngine';
 
 import { expect, test } from './fixtures';

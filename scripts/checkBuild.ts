@@ -1,4 +1,4 @@
-// `npm run check:build` (CI): a production build carries no test hooks. Builds the app twice, for
+// `npm run check:build` (CI): a production build carries no test hooks and no call recorders. Builds the app twice, for
 // production and for the browser tests, and searches every built file for the hooks' names: the
 // production build must hold none of them and the test build all of them, so a renamed hook
 // cannot make this check pass by finding nothing.
@@ -11,7 +11,26 @@ import { build } from 'vite';
 import { seedFacts } from '../server/seedFacts';
 
 /** Names only the test hooks use; each must also stand in the hooks' own source. */
-const markers = ['__appHooks', '__appTestConfig', 'publishStorageTestHooks'];
+const markers = [
+  '__appHooks',
+  '__appTestConfig',
+  'publishStorageTestHooks',
+  // The recorders of calls a browser cannot carry out: a production build records nothing.
+  'sharedTexts',
+  'openedUrls',
+  'exitCalls',
+  'pushSwitchCalls',
+];
+
+/** The files that name the markers above. */
+const hookSources = [
+  'src/platform/testHooks.ts',
+  'src/data/testEntry.ts',
+  'src/platform/share.ts',
+  'src/platform/urlLauncher.ts',
+  'src/platform/appExit.ts',
+  'src/platform/pushSwitch.ts',
+];
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -39,9 +58,7 @@ async function buildInto(mode: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const source = ['src/platform/testHooks.ts', 'src/storage/testEntry.ts']
-    .map((p) => readFileSync(p, 'utf8'))
-    .join('\n');
+  const source = hookSources.map((p) => readFileSync(p, 'utf8')).join('\n');
   const unknown = markers.filter((m) => !source.includes(m));
   if (unknown.length > 0)
     throw new Error(`The test hooks no longer use ${unknown.join(', ')}: update this check.`);

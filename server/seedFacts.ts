@@ -49,5 +49,3 @@ export const seedFacts = {
   /** Home sections in server order. */
   homeSectionTypes: ['highlight', 'category_list', 'category_post', 'latest_post', 'category_post'],
 } as const;
-
-export type SeedFacts = typeof seedFacts;

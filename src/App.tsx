@@ -14,7 +14,7 @@ import { PagesDataScope } from '@/data/PagesData';
 import { HomePage } from '@/features/home';
 import { BottomNavigation } from '@/features/shell/BottomNavigation';
 import { Splash } from '@/features/splash/Splash';
-import { installRootNavigator, navigationToHome, paths } from '@/navigation';
+import { installRootNavigator, navigationToHome, paths, routePatterns } from '@/navigation';
 import { splashHasMovedOn } from '@/navigation/shownShell';
 import { useOpening, useRouteArgs } from '@/navigation/useRouteArgs';
 import { hideLaunchScreen } from '@/platform/launchScreen';
@@ -180,12 +180,12 @@ export function MyApp() {
                 </PagesDataScope>,
               )}
             />
-            <Route path="/post/:id" element={<DetailRoute />} />
-            <Route path="/category/:id" element={<CategoryRoute />} />
-            <Route path="/tag/:id" element={<TagRoute />} />
-            <Route path="/more" element={<MoreRoute />} />
-            <Route path="/search" element={<SearchRoute />} />
-            <Route path="/comments/:postId" element={<CommentsRoute />} />
+            <Route path={routePatterns.detail} element={<DetailRoute />} />
+            <Route path={routePatterns.categoryFilter} element={<CategoryRoute />} />
+            <Route path={routePatterns.tagFilter} element={<TagRoute />} />
+            <Route path={routePatterns.morePosts} element={<MoreRoute />} />
+            <Route path={routePatterns.searchResult} element={<SearchRoute />} />
+            <Route path={routePatterns.comments} element={<CommentsRoute />} />
             <Route path={paths.inbox} element={screen(<InboxPage />)} />
             <Route path="*" element={screen(<NotFoundScreen />)} />
           </IonRouterOutlet>

@@ -1,8 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
 
+import { setTransportFailureHandler } from '@/api/client';
 import { lockPortraitUp } from '@/platform/orientation';
 import { initPlatformState } from '@/platform/platformName';
 import { showFavoritesRepaired } from '@/ui/favoriteMessages';
+import { showRequestFailure } from '@/ui/messageBar';
 
 // The start-up steps, in the order main.tsx runs them. Later steps plug in here.
 
@@ -26,8 +28,13 @@ export function ensureBinding(): void {
   });
 }
 
-/** HTTPS uses the platform's standard certificate checks; nothing to change. */
-export function installHttpConfig(): void {}
+/**
+ * HTTPS uses the platform's standard certificate checks; the one thing to set is how a failed
+ * request is shown (the message bar).
+ */
+export function installHttpConfig(): void {
+  setTransportFailureHandler(showRequestFailure);
+}
 
 /** Opens (and on first run creates) the favourites database, through the service's own queue. */
 export async function openFavoritesDatabase(): Promise<void> {
@@ -42,7 +49,7 @@ export async function publishStorageHooks(): Promise<void> {
   // The mode is compared here, in this module, so that the bundler leaves the hooks' chunk out of
   // a production build altogether.
   if (import.meta.env.MODE !== 'e2e') return;
-  const { publishStorageTestHooks } = await import('@/storage/testEntry');
+  const { publishStorageTestHooks } = await import('@/data/testEntry');
   publishStorageTestHooks();
 }
 

@@ -6,13 +6,14 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../../scripts/demoStack';
 import { controlClient } from '../../server/controlClient';
+import { animationsDone } from '../settle';
 
 const OUT = 'docs/screenshots';
 const port = Number(process.env.SHOT_PORT ?? 8850);
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
+  await animationsDone(page);
 }
 
 async function main(): Promise<void> {
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
       .nth(1)
       .locator('[data-testid="home-sections"]')
       .waitFor();
-    await page.waitForTimeout(1500);
+    await animationsDone(page);
     await settle(page);
     await page.screenshot({ path: `${OUT}/home.png` });
 
@@ -60,15 +61,18 @@ async function main(): Promise<void> {
       .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
 
     await page.locator('ion-router-outlet > .ion-page:last-child [data-testid="menu-button"]').click();
-    await page.waitForTimeout(800);
+    await page.locator('ion-menu .drawer').first().waitFor();
+    await animationsDone(page);
     await settle(page);
     await page.screenshot({ path: `${OUT}/home-drawer.png` });
 
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(600);
+    // The first back closes the menu; the second, once it has gone, asks the exit question.
+    await page.locator('ion-menu .drawer').first().waitFor({ state: 'hidden' });
+    await animationsDone(page);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.locator('ion-alert').waitFor();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await settle(page);
     await page.screenshot({ path: `${OUT}/exit-question.png` });
     console.log(

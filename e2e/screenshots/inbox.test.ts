@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { apiBase, expect, pressBack, server, test } from '../fixtures';
+import { animationsDone } from '../settle';
 
 // The inbox picture for docs/screenshots/; run with SCREENSHOTS=1.
 
@@ -52,11 +53,11 @@ test('the inbox with read and unread notices', async ({ page }) => {
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(top(page).locator('.inbox-row[data-unread="true"]')).toHaveCount(2);
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(800);
+  await animationsDone(page);
   await page.screenshot({ path: 'docs/screenshots/inbox.png' });
   await pressBack(page);
   await expect(top(page).getByTestId('inbox-bell')).toHaveAccessibleName('اعلان ها، ۲ خوانده نشده');
-  await page.waitForTimeout(800);
+  await animationsDone(page);
   await page.screenshot({
     path: 'docs/screenshots/inbox-bell.png',
     clip: { x: 0, y: 0, width: 360, height: 120 },

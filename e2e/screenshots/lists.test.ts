@@ -4,6 +4,7 @@ import { seedFacts } from '../../server/seedFacts';
 import { expect, test } from '../fixtures';
 import { openHome, topPage } from '../homeHelpers';
 import { postCount } from '../listHelpers';
+import { animationsDone } from '../settle';
 
 // Pictures of the lists, the sort sheet and the categories, favourites and search tabs for
 // docs/screenshots/; run with SCREENSHOTS=1.
@@ -21,7 +22,7 @@ async function picturesIn(page: Page): Promise<void> {
         .evaluateAll((els) => els.filter((e) => e.getBoundingClientRect().top < innerHeight).length),
     )
     .toBe(0);
-  await page.waitForTimeout(600);
+  await animationsDone(page);
 }
 
 test('category list and its sort sheet', async ({ page }) => {
@@ -31,7 +32,7 @@ test('category list and its sort sheet', async ({ page }) => {
   await shot(page, 'category-list');
   await page.getByTestId('filter-button').click();
   await expect(page.getByTestId('filter-menu')).toBeVisible();
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   await shot(page, 'sort-sheet');
 });
 
@@ -71,7 +72,7 @@ test('search with history, and its results', async ({ page }) => {
     await topPage(page).getByTestId('back-button').click();
     await expect(input).toBeVisible();
   }
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await shot(page, 'search-history');
   await topPage(page).getByTestId('search-history-row').first().click();
   await expect.poll(() => postCount(page)).toBe(10);

@@ -15,6 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../../scripts/demoStack';
 import { controlClient } from '../../server/controlClient';
+import { animationsDone } from '../settle';
 
 const OUT = 'docs/screenshots';
 const port = Number(process.env.SHOT_PORT ?? 8874);
@@ -39,7 +40,7 @@ async function settingsShot(appBase: string): Promise<void> {
     await openShell(page, appBase);
     await page.locator(`${topShell} [data-testid="tab-4"]`).click();
     await page.locator(`${topShell} .settings-social-row[data-linked="true"]`).first().waitFor();
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     await page.screenshot({ path: `${OUT}/settings.png` });
   } finally {
     await browser.close();
@@ -82,6 +83,7 @@ async function notificationShot(apiBase: string, appBase: string): Promise<void>
       for (let i = 0; i < 50; i++) {
         const { delivered } = await controlClient(apiBase).push({ data: { probe: '1' } });
         if (delivered > 0) break;
+        // The page's push stream is still connecting; nothing on the page says when it has.
         await page.waitForTimeout(200);
       }
       await controlClient(apiBase).push({
@@ -92,6 +94,7 @@ async function notificationShot(apiBase: string, appBase: string): Promise<void>
         const shown = (window.__appHooks?.shownNotifications?.() ?? []) as unknown[];
         return shown.length > 0;
       });
+      // Chromium's own pop-up is drawn by the window system, outside the page: nothing to wait on.
       await page.waitForTimeout(1500);
       const xwd = execFileSync('xwd', ['-root', '-silent', '-display', DISPLAY], { maxBuffer: 64 << 20 });
       execFileSync('convert', ['xwd:-', `png:${OUT}/notification.png`], { input: xwd });

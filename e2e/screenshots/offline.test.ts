@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, server, test } from '../fixtures';
 import { CATEGORIES, openHome, topPage } from '../homeHelpers';
 import { openFavouriteOffline, postPicturesDrawn } from '../offlineHelpers';
+import { animationsDone } from '../settle';
 
 // Pictures of the offline bar and a retry message for docs/screenshots/; run with SCREENSHOTS=1.
 
@@ -14,16 +15,19 @@ test('the offline bar over the home tab, and a tab whose request failed', async 
   await server.fault({ path: CATEGORIES, status: 500 });
   const shell = await openHome(page);
   await expect(shell.getByTestId('home-sections')).toBeVisible();
+  // The screens' component chunks load lazily after the first draw and must be in before the
+  // network goes; no event of the page says when the last has come.
   await page.waitForTimeout(1500);
   await page.context().setOffline(true);
   await expect(topPage(page).getByTestId('offline-bar')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await shot(page, 'offline-bar');
   await page.context().setOffline(false);
   await shell.getByTestId('tab-1').click();
   await expect(topPage(page).getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
   // The error bar of the failed request goes first, so the picture shows the screen itself.
-  await page.waitForTimeout(10_500);
+  await expect(page.getByTestId('message-bar').filter({ visible: true })).toHaveCount(0, { timeout: 12_000 });
+  await animationsDone(page);
   await shot(page, 'retry-message');
 });
 
@@ -35,7 +39,10 @@ test.describe('with the service worker', () => {
     await openFavouriteOffline(page, context);
     await postPicturesDrawn(page);
     // The error bar of the post's failed refresh goes first, so the picture shows the post itself.
-    await page.waitForTimeout(10_500);
+    await expect(page.getByTestId('message-bar').filter({ visible: true })).toHaveCount(0, {
+      timeout: 12_000,
+    });
+    await animationsDone(page);
     await shot(page, 'favorite-offline');
     await context.setOffline(false);
   });

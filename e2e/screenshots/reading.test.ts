@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { seedFacts } from '../../server/seedFacts';
 import { expect, test } from '../fixtures';
 import { openHome } from '../homeHelpers';
+import { animationsDone } from '../settle';
 
 // Pictures of the dark theme and of the largest text size for docs/screenshots/; run with
 // SCREENSHOTS=1.
@@ -28,17 +29,17 @@ for (const look of looks) {
     const shell = await openHome(page);
     await expect(shell.getByTestId('home-sections')).toBeVisible();
     await expect(shell.getByTestId('slide').first()).toBeVisible();
-    await page.waitForTimeout(1500);
+    await animationsDone(page);
     await shot(page, `home-${look.suffix}`);
 
     await shell.getByTestId('tab-4').click();
     await expect(shell.locator('.settings-social-row').first()).toBeVisible();
-    await page.waitForTimeout(800);
+    await animationsDone(page);
     await shot(page, `settings-${look.suffix}`);
 
     await page.goto(`/post/${seedFacts.postId}`);
     await expect(page.getByTestId('comment-count')).toHaveText('۱۲');
-    await page.waitForTimeout(1000);
+    await animationsDone(page);
     await shot(page, `post-${look.suffix}`);
   });
 }
@@ -49,7 +50,7 @@ test.describe('200 % zoom', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.reading_text_size', '3'));
     const shell = await openHome(page);
     await expect(shell.getByTestId('slide').first()).toBeVisible();
-    await page.waitForTimeout(1500);
+    await animationsDone(page);
     await shot(page, 'home-zoom-200');
   });
 });

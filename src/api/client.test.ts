@@ -1,55 +1,38 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type * as HttpModule from '@/platform/http';
-import type { HttpRequest, HttpResponse } from '@/platform/http';
+import type { HttpResponse } from '@/platform/http';
+import { answerWith, fakeHttp, json } from '@/platform/testSupport/fakeHttp';
 import { showToast } from '@/platform/toast';
-import { showMessageBar } from '@/ui/messageBar';
 
-import { ApiService } from './ApiService';
+import { ContentClient, setTransportFailureHandler, TransportError } from './client';
 import { ActiveService, CommentService, RegisterService } from './forms';
+import { routes } from './routes';
 
-const http = vi.hoisted(() => ({
-  answer: (_req: HttpRequest): Promise<HttpResponse> => Promise.reject(new Error('no answer set')),
-  canSetUserAgent: false,
-}));
-
-vi.mock('@/platform/http', async (importOriginal) => {
-  const real: typeof HttpModule = await importOriginal();
-  return {
-    NetworkError: real.NetworkError,
-    canSetUserAgent: () => http.canSetUserAgent,
-    httpRequest: vi.fn((req: HttpRequest) => http.answer(req)),
-  };
-});
+vi.mock('@/platform/http', async (real) =>
+  (await import('@/platform/testSupport/fakeHttp')).fakeHttpModule(real),
+);
 vi.mock('@/platform/platformName', () => ({ platformName: () => 'Android' }));
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(async () => {}) }));
-vi.mock('@/ui/messageBar', () => ({ showMessageBar: vi.fn() }));
 
 const { httpRequest, NetworkError } = await import('@/platform/http');
 
-const json = (body: unknown, status = 200): HttpResponse => ({
-  status,
-  contentType: 'application/json; charset=UTF-8',
-  text: JSON.stringify(body),
-});
+// The handler the app passes in at start (the message bar).
+const onFailure = vi.fn();
+setTransportFailureHandler(onFailure);
 
-let sent: HttpRequest[];
-function answerWith(res: HttpResponse | Error): void {
-  http.answer = (req) => {
-    sent.push(req);
-    return res instanceof Error ? Promise.reject(res) : Promise.resolve(res);
-  };
-}
+const sent = fakeHttp.sent;
 
 beforeEach(() => {
-  sent = [];
-  http.canSetUserAgent = false;
-  vi.mocked(showMessageBar).mockClear();
+  sent.length = 0;
+  fakeHttp.canSetUserAgent = false;
+  onFailure.mockClear();
   vi.mocked(showToast).mockClear();
   vi.mocked(httpRequest).mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
+
+const getOptions = () => new ContentClient().getJson(routes.options());
 
 const failures: [string, HttpResponse | Error][] = [
   ['404', json({ code: 'rest_no_route' }, 404)],
@@ -59,17 +42,10 @@ const failures: [string, HttpResponse | Error][] = [
 ];
 
 describe('transport failures', () => {
-  it.each(failures)('%s: message bar for 10 s, empty result', async (_name, res) => {
-    answerWith(res);
-    await expect(new ApiService().fetchOptions()).resolves.toBeUndefined();
-    expect(showMessageBar).toHaveBeenCalledExactlyOnceWith('خطایی رخ داده است.', 10_000);
-    expect(console.error).toHaveBeenCalled();
-  });
-
-  it.each(failures)('%s on a form sender: the same', async (_name, res) => {
+  it.each(failures)('%s on a form sender: reported once, empty result', async (_name, res) => {
     answerWith(res);
     await expect(new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice()).resolves.toBeUndefined();
-    expect(showMessageBar).toHaveBeenCalledExactlyOnceWith('خطایی رخ داده است.', 10_000);
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(expect.any(TransportError));
   });
 
   it('a redirect answer to a POST is a failure; POSTs do not follow redirects, GETs do', async () => {
@@ -77,43 +53,29 @@ describe('transport failures', () => {
     await expect(
       new RegisterService([['platform', 'Android']]).sendDataToRegisterDevice(),
     ).resolves.toBeUndefined();
-    expect(showMessageBar).toHaveBeenCalledOnce();
+    expect(onFailure).toHaveBeenCalledOnce();
     expect(sent[0]).toMatchObject({ method: 'POST', followRedirects: false });
 
     answerWith(json({}));
-    await new ApiService().fetchOptions();
+    await getOptions();
     expect(sent[1]).toMatchObject({ method: 'GET', followRedirects: true });
-  });
-
-  it('each failure is reported once per request and nothing is retried', async () => {
-    answerWith(json({}, 503));
-    await new ApiService().fetchHome();
-    expect(httpRequest).toHaveBeenCalledOnce();
   });
 });
 
 describe('answers of the wrong shape', () => {
   it.each([
-    ['an array where an object is expected', () => new ApiService().fetchOptions(), json([])],
-    ['an object where an array is expected', () => new ApiService().fetchHome(), json({ data: [] })],
-    ['a wrong type inside', () => new ApiService().fetchDetail(42), json({ id: 42, banner: 5 })],
-    [
-      'a body that is not JSON',
-      () => new ApiService().fetchcategory(),
-      { status: 200, contentType: 'text/html', text: '<html></html>' },
-    ],
     ['a comment answer of the wrong shape', () => new CommentService([]).sendDataToAddComment(), json([])],
-  ])('%s rejects, with no message bar', async (_name, run, res) => {
+  ])('%s rejects, with no failure report', async (_name, run, res) => {
     answerWith(res);
     await expect(run()).rejects.toThrow();
-    expect(showMessageBar).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });
 
 describe('requests', () => {
   it('each kind of request carries its time limit: GET 15 s, comment 30 s, device forms 30 s', async () => {
     answerWith(json({ status: true, message: '', data: { status: 200 } }));
-    await new ApiService().fetchOptions();
+    await getOptions();
     await new CommentService([['id', 1]]).sendDataToAddComment();
     await new RegisterService([['platform', 'Android']]).sendDataToRegisterDevice();
     await new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice();
@@ -127,10 +89,10 @@ describe('requests', () => {
 
   it('every request carries client_id; User-Agent only where the platform lets it be set', async () => {
     answerWith(json({}));
-    await new ApiService().fetchOptions();
+    await getOptions();
     await new ActiveService([['device_id', 'd1']]).sendDataToActiveDevice();
-    http.canSetUserAgent = true;
-    await new ApiService().fetchOptions();
+    fakeHttp.canSetUserAgent = true;
+    await getOptions();
     expect(sent.map((r) => r.headers.client_id)).toEqual(['test-client', 'test-client', 'test-client']);
     expect(sent[0].headers['User-Agent']).toBeUndefined();
     expect(sent[2].headers['User-Agent']).toBe('Android');
@@ -171,50 +133,5 @@ describe('requests', () => {
     answerWith(json({ status: false, message: 'رد شد', data: { status: 400 } }));
     await new CommentService([['id', 1]]).sendDataToAddComment();
     expect(showToast).toHaveBeenCalledOnce();
-  });
-});
-
-describe('ApiService results', () => {
-  it('an empty array answer is an empty list, not nothing', async () => {
-    answerWith(json([]));
-    await expect(new ApiService().fetchHome()).resolves.toEqual([]);
-    await expect(new ApiService().fetchslider()).resolves.toEqual([]);
-  });
-
-  it('fetchDrawer and fetchsocial share the pages route: the drawer list and the whole record', async () => {
-    const pages = { drawer: [{ title: 'a', link: 'https://x/' }], social: { website: 'https://w/' } };
-    answerWith(json(pages));
-    await expect(new ApiService().fetchDrawer()).resolves.toEqual([{ title: 'a', link: 'https://x/' }]);
-    await expect(new ApiService().fetchsocial()).resolves.toMatchObject({
-      social: { website: 'https://w/' },
-    });
-    expect(sent.map((r) => r.url)).toEqual([
-      'https://news.example/wp-json/v1/mirvex/pages',
-      'https://news.example/wp-json/v1/mirvex/pages',
-    ]);
-  });
-
-  it('fetchstatus asks with the device id and answers client_notification_status', async () => {
-    answerWith(json({ client_notification_status: false }));
-    await expect(new ApiService().fetchstatus('dev-1')).resolves.toBe(false);
-    expect(sent[0].url).toBe('https://news.example/wp-json/v1/mirvex/app/options?device_id=dev-1');
-    answerWith(json({}));
-    await expect(new ApiService().fetchstatus('dev-1')).resolves.toBeUndefined();
-  });
-
-  it('fetchDetail and fetchDetailcomment read the same post into their records', async () => {
-    answerWith(
-      json({ id: 42, title: 'خبر', url: 'https://news.example/?p=42', comments_count: 3, tags: [] }),
-    );
-    await expect(new ApiService().fetchDetail(42)).resolves.toMatchObject({
-      id: 42,
-      comments_count: '3',
-      tags: [],
-    });
-    await expect(new ApiService().fetchDetailcomment(42)).resolves.toMatchObject({
-      url: 'https://news.example/?p=42',
-      comments_count: '3',
-    });
-    expect(sent[1].url).toBe('https://news.example/wp-json/v1/mirvex/posts/42');
   });
 });

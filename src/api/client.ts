@@ -1,9 +1,8 @@
 import { clientId } from '@/config';
+import { parseJson } from '@/lib/jsonText';
 import { loggedUrl, logRequest } from '@/log';
 import { canSetUserAgent, httpRequest, type HttpResponse, NetworkError } from '@/platform/http';
 import { platformName } from '@/platform/platformName';
-import { showMessageBar } from '@/ui/messageBar';
-import { texts } from '@/ui/texts';
 
 import { urlOf } from './routes';
 
@@ -47,7 +46,7 @@ function isJson(contentType: string): boolean {
 
 function decode(res: HttpResponse): unknown {
   // A body that is not JSON is handed on as text: no record reader accepts it.
-  return isJson(res.contentType) ? (JSON.parse(res.text) as unknown) : res.text;
+  return isJson(res.contentType) ? parseJson(res.text) : res.text;
 }
 
 // The reader's own requests on their way: background fetches wait until there are none.
@@ -141,10 +140,19 @@ export class ContentClient {
   }
 }
 
-/** The standard handling of a transport failure: log it, show the message bar for 10 s. */
+// What the reader is shown about a failed request is the UI's business: the app passes the
+// handler in at start (the message bar), so this layer never imports the UI.
+let failureHandler: (err: TransportError) => void = () => {};
+
+/** Sets what every transport failure reported the standard way shows the reader. */
+export function setTransportFailureHandler(handler: (err: TransportError) => void): void {
+  failureHandler = handler;
+}
+
+/** The standard handling of a transport failure: log it, then the handler passed in at start. */
 export function reportTransportFailure(err: TransportError): void {
   console.error('Request failed:', err.message);
-  showMessageBar(texts.genericError, 10_000);
+  failureHandler(err);
 }
 
 /**

@@ -2,6 +2,30 @@
 // device's SQLite on a phone, memory as the fallback). An engine only stores and fetches; the
 // bounds, the eviction order and the fallback are decided above it, in one place for all three.
 
+// The cache as its users see it (contentCache.ts makes the shared one).
+
+export interface CachedEntry {
+  value: unknown;
+  /** When the answer was stored, in ms since the epoch. */
+  storedAt: number;
+}
+
+export interface ContentCache {
+  /** The stored answer for `key`; undefined when there is none or the engine failed (never rejects). */
+  read(key: string): Promise<CachedEntry | undefined>;
+  /** Stores `value` as the answer for `key`. Never rejects; a failing engine is logged. */
+  write(key: string, value: unknown): Promise<void>;
+  /** Drops one entry (an entry that no longer reads as its record). Never rejects. */
+  drop(key: string): Promise<void>;
+  /** Keeps `key` out of eviction (a favourite's post) until unpinned. Never rejects. */
+  pin(key: string): Promise<void>;
+  unpin(key: string): Promise<void>;
+  /** Empties the cache (pinned entries too). Never rejects. */
+  clear(): Promise<void>;
+  /** The keys of every kept entry (what can be read with no network). Never rejects. */
+  keys?(): Promise<string[]>;
+}
+
 /** What the cache keeps about an entry apart from its value: enough to pick what goes first. */
 export interface CacheIndexRow {
   key: string;

@@ -1,4 +1,5 @@
 import { routes } from '@/api/routes';
+import type { CachedEntry, ContentCache } from '@/data/cacheEngine';
 import { persistentContentCache, type SyncMirror } from '@/data/persistentCache';
 import { openPlatformCacheEngine } from '@/data/platformCacheEngine';
 import { onPause } from '@/platform/appState';
@@ -9,27 +10,7 @@ import { onPause } from '@/platform/appState';
 // Entries hold the decoded JSON exactly as the server sent it; callers read it through the same
 // record readers as a fresh answer, so an entry that no longer reads is dropped and fetched again.
 
-export interface CachedEntry {
-  value: unknown;
-  /** When the answer was stored, in ms since the epoch. */
-  storedAt: number;
-}
-
-export interface ContentCache {
-  /** The stored answer for `key`; undefined when there is none or the engine failed (never rejects). */
-  read(key: string): Promise<CachedEntry | undefined>;
-  /** Stores `value` as the answer for `key`. Never rejects; a failing engine is logged. */
-  write(key: string, value: unknown): Promise<void>;
-  /** Drops one entry (an entry that no longer reads as its record). Never rejects. */
-  drop(key: string): Promise<void>;
-  /** Keeps `key` out of eviction (a favourite's post) until unpinned. Never rejects. */
-  pin(key: string): Promise<void>;
-  unpin(key: string): Promise<void>;
-  /** Empties the cache (pinned entries too). Never rejects. */
-  clear(): Promise<void>;
-  /** The keys of every kept entry (what can be read with no network). Never rejects. */
-  keys?(): Promise<string[]>;
-}
+export type { CachedEntry, ContentCache } from '@/data/cacheEngine';
 
 /** A cache held in memory only: the fallback when no device engine can be opened, and for tests. */
 export function memoryContentCache(): ContentCache {
@@ -99,9 +80,4 @@ function onLeave(flushNow: () => void): void {
     if (document.visibilityState === 'hidden') flushNow();
   });
   onPause(flushNow);
-}
-
-/** For tests and for start-up code that opens the device engine: replaces the shared cache. */
-export function setContentCache(cache: ContentCache): void {
-  shared = cache;
 }

@@ -4,19 +4,18 @@ import { categoriesRepository, homeRepository, optionsRepository, pagesRepositor
 // The shell's shared fetches, each started once per shell.
 
 export const optionsFuture = (data: PagesData) =>
-  fillOnce(data, 'optionsFuture', () => optionsRepository.options());
+  fillOnce(data, 'optionsFuture', () => optionsRepository.fetchOptions());
 
 export const sliderFuture = (data: PagesData) =>
-  fillOnce(data, 'sliderFuture', () => homeRepository.slides());
+  fillOnce(data, 'sliderFuture', () => homeRepository.fetchslider());
 
-export const homeFuture = (data: PagesData) =>
-  fillOnce(data, 'homeFuture', () => homeRepository.homeLayout());
+export const homeFuture = (data: PagesData) => fillOnce(data, 'homeFuture', () => homeRepository.fetchHome());
 
 export const drawerFuture = (data: PagesData) =>
-  fillOnce(data, 'drawerFuture', () => pagesRepository.drawer());
+  fillOnce(data, 'drawerFuture', () => pagesRepository.fetchDrawer());
 
 export const categoryFuture = (data: PagesData) =>
-  fillOnce(data, 'categoryFuture', () => categoriesRepository.categories());
+  fillOnce(data, 'categoryFuture', () => categoriesRepository.fetchcategory());
 
 /** In the order the slider and the sections start them. */
 export function startHomeFetches(data: PagesData): void {

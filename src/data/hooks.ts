@@ -102,23 +102,23 @@ export const useDrawer = (): Fetched<MyDrawer[]> => useResource(drawerFuture(use
  * 'none' asks for nothing.
  */
 export const useOptions = (build: number | 'mount' | 'none'): Fetched<PostOptions> =>
-  useOwnResource(build === 'none' ? undefined : () => optionsRepository.options(), build, {
+  useOwnResource(build === 'none' ? undefined : () => optionsRepository.fetchOptions(), build, {
     keepPrevious: true,
   });
 
 /** The pages route's social links, asked for again at each `build`. */
 export const useSocialLinks = (build: number): Fetched<DrawerModel> =>
-  useOwnResource(() => pagesRepository.social(), build);
+  useOwnResource(() => pagesRepository.fetchsocial(), build);
 
 /** One post in full, asked for again at each `build`; the post shown stays meanwhile. */
 export const usePost = (id: number, build: number): Fetched<Target> =>
-  useOwnResource(Number.isFinite(id) ? () => postsRepository.post(id) : undefined, `${id}/${build}`, {
+  useOwnResource(Number.isFinite(id) ? () => postsRepository.fetchDetail(id) : undefined, `${id}/${build}`, {
     keepPrevious: true,
   });
 
 /** The comment bar's record of one post, asked for once. */
 export const usePostDetails = (id: number): Fetched<DetailModel> =>
-  useOwnResource(Number.isFinite(id) ? () => postsRepository.details(id) : undefined, id);
+  useOwnResource(Number.isFinite(id) ? () => postsRepository.fetchDetailcomment(id) : undefined, id);
 
 /** The server said there is no such thing (an unknown post id). */
 export const isNotFound = (error: Error | undefined): boolean =>

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { TransportError } from '@/api/client';
+import { setTransportFailureHandler, TransportError } from '@/api/client';
 import { routes, type SortOrder } from '@/api/routes';
 import { readSummaryPage } from '@/features/lists/summary';
 import type { CommentItem } from '@/models/records';
-import * as messageBar from '@/ui/messageBar';
 import type { PostRowData } from '@/ui/PostRow';
 
 import { type ContentCache, memoryContentCache } from './contentCache';
@@ -83,13 +82,14 @@ describe('Pager over post lists', () => {
   });
 
   it('clears the loading flag after a transport failure, so the same page is asked for again', async () => {
-    const bar = vi.spyOn(messageBar, 'showMessageBar').mockImplementation(() => {});
+    const bar = vi.fn();
+    setTransportFailureHandler(bar);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { server, list } = openList();
     server.calls[0].fail(new TransportError('HTTP 500', 'u', 500));
     await flush();
     expect(list.state).toMatchObject({ isLoading: false, defaultPage: 1, items: [] });
-    expect(bar).toHaveBeenCalledWith('خطایی رخ داده است.', 10_000);
+    expect(bar).toHaveBeenCalledWith(expect.any(TransportError));
     list.reachedEnd();
     expect(server.calls[1].route).toBe(tag(1, 'default'));
     server.calls[1].answer(page(1, 2));
@@ -141,7 +141,6 @@ describe('Pager over post lists', () => {
 
 describe('Pager over a page the device kept', () => {
   it('shows the kept copy of a page whose request failed, and marks a page with no copy as failed', async () => {
-    vi.spyOn(messageBar, 'showMessageBar').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const cache = memoryContentCache();
     await cache.write(tag(1, 'default'), page(7, 8));
@@ -261,7 +260,6 @@ describe('Pager over comments', () => {
   });
 
   it('after a failed page, the next request asks for the same page again', async () => {
-    vi.spyOn(messageBar, 'showMessageBar').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = commentServer(25, [2]);
     const states: boolean[] = [];

@@ -1,5 +1,12 @@
-import { type CacheEngine, type CacheRecord, memoryCacheEngine } from '@/data/cacheEngine';
-import type { CachedEntry, ContentCache } from '@/data/contentCache';
+import {
+  type CachedEntry,
+  type CacheEngine,
+  type CacheRecord,
+  type ContentCache,
+  memoryCacheEngine,
+} from '@/data/cacheEngine';
+import { withinDeadline } from '@/lib/deadline';
+import { jsonText, parseJson } from '@/lib/jsonText';
 
 /**
  * The bounds of the content cache. 2,000 entries and 20 MB hold the home, every list page and
@@ -111,7 +118,7 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
 
   async function openEngine(): Promise<CacheEngine> {
     try {
-      const opened = await withTimeout(options.open(), options.openTimeoutMs ?? 5_000);
+      const opened = await withinDeadline(options.open(), options.openTimeoutMs ?? 5_000);
       const { rows, pins: pinned } = await opened.index();
       for (const r of rows) index.set(r.key, { size: r.size, usedAt: r.usedAt });
       for (const p of pinned) pins.add(p);
@@ -179,7 +186,7 @@ export function persistentContentCache(options: PersistentCacheOptions): Content
     for (const [key, entry] of batch) {
       let text: string | undefined;
       try {
-        text = JSON.stringify(entry.value);
+        text = jsonText(entry.value);
       } catch (err) {
         console.error(`Cache entry ${key} has no JSON form`, err);
       }
@@ -295,24 +302,8 @@ function decode(raw: { text: unknown; storedAt: unknown }): CachedEntry | undefi
     return undefined;
   }
   try {
-    return { value: JSON.parse(raw.text) as unknown, storedAt: raw.storedAt };
+    return { value: parseJson(raw.text), storedAt: raw.storedAt };
   } catch {
     return undefined;
   }
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (err: unknown) => {
-        clearTimeout(timer);
-        reject(err instanceof Error ? err : new Error(String(err)));
-      },
-    );
-  });
 }

@@ -1,5 +1,5 @@
-import { ApiService, contentReads } from '@/api/ApiService';
 import type { TransportError } from '@/api/client';
+import { contentReads } from '@/api/contentReads';
 import { routes } from '@/api/routes';
 import type {
   CategoryModel,
@@ -19,6 +19,7 @@ import type { PageSource } from './pager';
 import {
   defaultDeps,
   fetchAnswerOrCached,
+  fetchFresh,
   fetchOrCached,
   type Resource,
   routeResource,
@@ -35,33 +36,35 @@ function firstScreenResource<T>(key: BootKey, source: RouteSource<T>): Resource<
 }
 
 // One repository per route family: each owns its requests, the device's copy and the retry.
-// Every call makes a new request; "once per shell" is decided by the shell's slots.
+// Every call makes a new request; "once per shell" is decided by the shell's slots. The
+// operations keep the content client's names (`fetchHome`, `fetchDetail`, ...).
 
 export const optionsRepository = {
   /** `onFailure`: how a transport failure is reported; the standard message bar when absent. */
-  options: (onFailure?: (err: TransportError) => void): Resource<PostOptions> =>
+  fetchOptions: (onFailure?: (err: TransportError) => void): Resource<PostOptions> =>
     firstScreenResource('options', { ...contentReads.options(), onFailure }),
   /** The server's notification status of one device; not kept on the device. */
-  deviceStatus: (deviceId: string): Promise<boolean | undefined> => new ApiService().fetchstatus(deviceId),
+  fetchstatus: (deviceId: string): Promise<boolean | undefined> =>
+    fetchFresh(contentReads.deviceStatus(deviceId)),
 };
 
 export const homeRepository = {
-  homeLayout: (): Resource<HomeLayout[]> => firstScreenResource('home', contentReads.homeLayout()),
-  slides: (): Resource<Target[]> => firstScreenResource('slides', contentReads.slides()),
+  fetchHome: (): Resource<HomeLayout[]> => firstScreenResource('home', contentReads.homeLayout()),
+  fetchslider: (): Resource<Target[]> => firstScreenResource('slides', contentReads.slides()),
 };
 
 export const pagesRepository = {
-  drawer: (): Resource<MyDrawer[]> => routeResource(contentReads.drawer()),
-  social: (): Resource<DrawerModel> => routeResource(contentReads.social()),
+  fetchDrawer: (): Resource<MyDrawer[]> => routeResource(contentReads.drawer()),
+  fetchsocial: (): Resource<DrawerModel> => routeResource(contentReads.social()),
 };
 
 export const categoriesRepository = {
-  categories: (): Resource<CategoryModel[]> => routeResource(contentReads.categories()),
+  fetchcategory: (): Resource<CategoryModel[]> => routeResource(contentReads.categories()),
 };
 
 export const postsRepository = {
-  post: (id: number): Resource<Target> => routeResource(contentReads.post(id)),
-  details: (id: number): Resource<DetailModel> => routeResource(contentReads.postDetails(id)),
+  fetchDetail: (id: number): Resource<Target> => routeResource(contentReads.post(id)),
+  fetchDetailcomment: (id: number): Resource<DetailModel> => routeResource(contentReads.postDetails(id)),
   /** The post once, for an action (the favourite toggle): fresh, else the device's copy. */
   fetchPost: (id: number): Promise<Target | undefined> => fetchOrCached(contentReads.post(id)),
   /** The same, with the answer it was read from. */

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { TransportError } from '@/api/client';
-import { Reader, readList } from '@/models/read';
-import * as messageBar from '@/ui/messageBar';
+import { setTransportFailureHandler, TransportError } from '@/api/client';
+import { readerOf, readList, record, str } from '@/models/read';
 
 import { type ContentCache, memoryContentCache } from './contentCache';
 import { fetchOrCached, routeResource } from './resource';
 
 const ROUTE = 'wp-json/v1/mirvex/categories';
-const read = (json: unknown) =>
-  readList('Category', json, (v) => ({ name: Reader.of('Category', v).str('name') }));
+const readName = readerOf(record('Category', { name: str }));
+const read = (json: unknown) => readList('Category', json, readName);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A server whose answers the test releases; `log` records requests and cache reads in order. */
@@ -78,7 +77,8 @@ describe('routeResource', () => {
   ])(
     'after %s it shows the copy as stale with the error, and a retry reaches the server',
     async (_w, err, bar) => {
-      const shown = vi.spyOn(messageBar, 'showMessageBar').mockImplementation(() => {});
+      const shown = vi.fn();
+      setTransportFailureHandler(shown);
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const cache = memoryContentCache();
       await cache.write(ROUTE, [{ name: 'kept' }]);
@@ -102,7 +102,6 @@ describe('routeResource', () => {
   );
 
   it('drops a stored copy that no longer reads, and with no copy a failure leaves only the error', async () => {
-    vi.spyOn(messageBar, 'showMessageBar').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const cache = memoryContentCache();
     await cache.write(ROUTE, { broken: true });
@@ -146,7 +145,6 @@ describe('routeResource', () => {
 
 describe('fetchOrCached', () => {
   it('answers the fresh record, else the device copy, else undefined; never rejects', async () => {
-    vi.spyOn(messageBar, 'showMessageBar').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const cache = memoryContentCache();
     const ok = { getJson: async () => [{ name: 'x' }], cache };

@@ -1,5 +1,10 @@
-import type { RouteRead } from '@/api/ApiService';
-import { ContentClient, reportTransportFailure, TransportError } from '@/api/client';
+import { ContentClient, reportTransportFailure, requestTimeouts, TransportError } from '@/api/client';
+import type { RouteRead } from '@/api/contentReads';
+import { urlOf } from '@/api/routes';
+import { withinDeadline } from '@/lib/deadline';
+import { jsonText } from '@/lib/jsonText';
+import { getTestConfig } from '@/platform/testHooks';
+import { listeners } from '@/lib/store';
 
 import { type ContentCache, contentCache } from './contentCache';
 
@@ -62,6 +67,17 @@ export function reportFailure(route: string, err: unknown, onFailure = reportTra
 }
 
 /**
+ * The boot screen's request left at navigation start and has no limit of its own: it gets what
+ * is left of the app's own limit for a GET, so a server that never answers fails like any request.
+ */
+function bootRequestLimit(): number {
+  const limit = getTestConfig().requestTimeoutMs ?? requestTimeouts.get;
+  return Math.max(0, limit - performance.now());
+}
+
+const noBootAnswer = (route: string) => new TransportError('No answer to the boot request', urlOf(route));
+
+/**
  * Starts the request at once (so requests leave in the order they always did) and reads the
  * device's copy beside it; whichever good answer is newest is shown. A good answer is stored as
  * it came; a stored entry that no longer reads is dropped.
@@ -72,7 +88,7 @@ export function routeResource<T>(
   seed?: ResourceSeed,
 ): Resource<T> {
   const { route, read } = source;
-  const listeners = new Set<() => void>();
+  const changes = listeners();
   let state: ResourceState<T> = { data: undefined, stale: false, error: undefined, loading: true };
   let run = 0;
   let freshSeen = false;
@@ -83,7 +99,7 @@ export function routeResource<T>(
 
   const set = (next: ResourceState<T>) => {
     state = next;
-    for (const l of [...listeners]) l();
+    changes.emit();
   };
 
   const readSeed = (answer: unknown): T | undefined => {
@@ -102,11 +118,13 @@ export function routeResource<T>(
     const seeded = firstRequest;
     firstRequest = undefined;
     const request = seeded
-      ? seeded.then((json) => (json === undefined ? deps.getJson(route) : json))
+      ? withinDeadline(seeded, bootRequestLimit(), () => noBootAnswer(route)).then((json) =>
+          json === undefined ? deps.getJson(route) : json,
+        )
       : deps.getJson(route);
     pending = request.then((json) => {
       const data = read(json);
-      const text = JSON.stringify(json);
+      const text = jsonText(json);
       if (mine !== run) return;
       freshSeen = true;
       const same = text === shownText && state.data !== undefined;
@@ -152,7 +170,7 @@ export function routeResource<T>(
       return;
     }
     if (freshSeen) return;
-    shownText = JSON.stringify(entry.value);
+    shownText = jsonText(entry.value);
     set({ ...state, data, stale: true });
   });
   return handle();
@@ -162,10 +180,7 @@ export function routeResource<T>(
       get state() {
         return state;
       },
-      subscribe(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+      subscribe: changes.subscribe,
       retry: load,
       settled: () => pending.then(() => state),
     };
@@ -204,4 +219,23 @@ export async function fetchAnswerOrCached<T>(
     void deps.cache.drop(source.route);
     return undefined;
   }
+}
+
+/**
+ * One request and nothing kept: the fresh record, or undefined after a transport failure
+ * (reported as usual); an answer of the wrong shape rejects.
+ */
+export async function fetchFresh<T>(
+  source: RouteSource<T>,
+  deps: Pick<ResourceDeps, 'getJson'> = defaultDeps(),
+): Promise<T | undefined> {
+  let answer: unknown;
+  try {
+    answer = await deps.getJson(source.route);
+  } catch (err) {
+    if (!(err instanceof TransportError)) throw err;
+    reportFailure(source.route, err, source.onFailure);
+    return undefined;
+  }
+  return source.read(answer);
 }

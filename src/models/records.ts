@@ -1,62 +1,103 @@
-import { isObject, type JsonObject, Reader, RecordError } from '@/models/read';
+import * as v from 'valibot';
 
-// The JSON records of the content server. Fields are named after their JSON keys; keys that are
-// only validated are read (so a wrong type still fails) but not kept.
+import {
+  array,
+  bool,
+  int,
+  type JsonObject,
+  object,
+  type Output,
+  plainObject,
+  readerOf,
+  record,
+  str,
+  text,
+} from '@/models/read';
 
-export interface Android {
-  last_version_code?: number;
-  force_update?: boolean;
-  update_link?: string;
-  show_dialog?: boolean;
-}
+// The JSON records of the content server, each declared once as a schema that gives both its
+// type and its reader. Fields are named after their JSON keys; keys that are only validated are
+// read (so a wrong type still fails) but not kept.
 
-export interface ApplicationLastVersions {
-  android?: Android;
-}
+const android = record(
+  'Android',
+  { last_version_code: int, force_update: bool, update_link: str, show_dialog: bool },
+  { last_version_name: str },
+);
+export type Android = Output<typeof android>;
 
-export interface PostOptions {
-  splash?: string;
-  menu_cover?: string;
-  show_logo_on_splash?: boolean;
-  sliders?: boolean;
-  share_option?: boolean;
-  allow_comment?: boolean;
-  application_last_versions?: ApplicationLastVersions;
-  client_notification_status?: boolean;
-}
+const applicationLastVersions = record('ApplicationLastVersions', { android: object(android) });
+export type ApplicationLastVersions = Output<typeof applicationLastVersions>;
+
+const postOptions = record(
+  'PostOptions',
+  {
+    splash: str,
+    menu_cover: str,
+    show_logo_on_splash: bool,
+    sliders: bool,
+    share_option: bool,
+    allow_comment: bool,
+    application_last_versions: object(applicationLastVersions),
+    client_notification_status: bool,
+  },
+  { show_update_dialog: bool },
+);
+export type PostOptions = Output<typeof postOptions>;
+
+const termLike = (name: string) =>
+  record(
+    name,
+    { term_id: int, name: str },
+    { taxonomy: str, slug: str, description: str, image: str, color: str, count: int, parent: int },
+  );
 
 /** A category attached to a post (`categories` of a post, `category` of a summary). */
-export interface Categories {
-  term_id?: number;
-  name?: string;
-}
+const categories = termLike('Categories');
+const category = termLike('Category');
+export type Categories = Output<typeof categories>;
 export type Category = Categories;
 
-export interface Tags {
-  term_id?: number;
-  name?: string;
-}
+const tags = record(
+  'Tags',
+  { term_id: int, name: str },
+  {
+    slug: str,
+    taxonomy: str,
+    description: str,
+    filter: str,
+    term_group: int,
+    term_taxonomy_id: int,
+    parent: int,
+    count: int,
+  },
+);
+export type Tags = Output<typeof tags>;
 
 /** The post summary: single posts, slides, home-section items and favourites rows. */
-export interface Target {
-  id?: number;
-  term_id?: number;
-  title?: string;
-  name?: string;
-  type?: string;
-  target?: string;
-  image?: string;
-  excerpt_second?: string;
-  banner?: string;
-  /** The text form of whatever came; "null" when absent. */
-  comments_count: string;
-  date?: string;
-  category?: Category[];
-  categories?: Categories[];
-  post_content?: string;
-  description?: string;
-  tags?: Tags[];
-}
+const target = record(
+  'Target',
+  {
+    id: int,
+    term_id: int,
+    title: str,
+    name: str,
+    type: str,
+    target: str,
+    image: str,
+    excerpt_second: str,
+    banner: str,
+    /** The text form of whatever came; "null" when absent. */
+    comments_count: text,
+    date: str,
+    category: array(category),
+    categories: array(categories),
+    post_content: str,
+    description: str,
+    tags: array(tags),
+  },
+  { excerpt: str, author_id: int, highlight: bool },
+);
+export type Target = Output<typeof target>;
 
 /** The stored form of a `Target`: the favourites row, six keys in this order. */
 export interface StoredTarget {
@@ -68,145 +109,89 @@ export interface StoredTarget {
   comments_count: string;
 }
 
-export interface DetailModel {
-  id?: number;
-  title?: string;
-  excerpt_second?: string;
-  banner?: string;
-  comments_count: string;
-  post_content?: string;
-  url?: string;
-}
+const detailModel = record(
+  'DetailModel',
+  {
+    id: int,
+    title: str,
+    excerpt_second: str,
+    banner: str,
+    comments_count: text,
+    post_content: str,
+    url: str,
+  },
+  {
+    excerpt: str,
+    description: str,
+    post_status: str,
+    comment_status: str,
+    view: str,
+    author_id: int,
+    categories: array(categories),
+  },
+);
+export type DetailModel = Output<typeof detailModel>;
 
-export interface CategoryModel {
-  term_id?: number;
-  name?: string;
-  image?: string;
-}
+const categoryModel = record(
+  'CategoryModel',
+  { term_id: int, name: str, image: str },
+  { taxonomy: str, slug: str, description: str, color: str, count: int, parent: int },
+);
+export type CategoryModel = Output<typeof categoryModel>;
 
-export interface HomeLayout {
-  title?: string;
-  type?: string;
-  count?: number;
-  target?: Target[];
-}
+const homeLayout = record(
+  'HomeLayout',
+  { title: str, type: str, count: int, target: array(target) },
+  { id: int },
+);
+export type HomeLayout = Output<typeof homeLayout>;
 
-export interface MyDrawer {
-  title?: string;
-  link?: string;
-}
+const myDrawer = record('MyDrawer', { title: str, link: str });
+export type MyDrawer = Output<typeof myDrawer>;
 
-export interface Social {
-  instagram?: string;
-  website?: string;
-  telegram?: string;
-  whatsapp?: string;
-  twitter?: string;
-}
+const social = record('Social', { instagram: str, website: str, telegram: str, whatsapp: str, twitter: str });
+export type Social = Output<typeof social>;
 
-export interface DrawerModel {
-  drawer?: MyDrawer[];
-  social?: Social;
-}
+const drawerModel = record('DrawerModel', { drawer: array(myDrawer), social: object(social) });
+export type DrawerModel = Output<typeof drawerModel>;
 
-export interface Data {
-  status?: number;
-}
+const data = record('Data', { status: int });
+export type Data = Output<typeof data>;
 
-export interface PostComments {
-  status?: boolean;
-  message?: string;
-  data?: Data;
-}
+const postComments = record('PostComments', { status: bool, message: str, data: object(data) });
+export type PostComments = Output<typeof postComments>;
 
-/** One comment of the comments route, as received. */
-export interface CommentItem {
-  comment_author: string;
-  comment_date: string;
-  comment_content: string;
-  avatar: string;
-}
+/** One comment of the comments route, as received: all four keys must be present as strings. */
+const commentItem = record('Comment', {
+  comment_author: v.string('a string'),
+  comment_date: v.string('a string'),
+  comment_content: v.string('a string'),
+  avatar: v.string('a string'),
+});
+export type CommentItem = Output<typeof commentItem>;
 
 /** One entry of a post-list page, as received (read with the `Target` keys the lists use). */
 export type PostSummary = JsonObject;
 
-export function readAndroid(value: unknown): Android {
-  const r = Reader.of('Android', value);
-  const rec: Android = {
-    last_version_code: r.int('last_version_code'),
-    force_update: r.bool('force_update'),
-    update_link: r.str('update_link'),
-    show_dialog: r.bool('show_dialog'),
-  };
-  r.str('last_version_name');
-  return rec;
-}
+/** The `data` array of a post-list page, entries kept as received. */
+const postListPage = record('PostList', {
+  data: v.array(plainObject, 'a data array'),
+});
 
-export function readApplicationLastVersions(value: unknown): ApplicationLastVersions {
-  const r = Reader.of('ApplicationLastVersions', value);
-  return { android: r.object('android', readAndroid) };
-}
+/** The `comments` array of a comments page, each comment checked. */
+const commentsPage = record('CommentList', { comments: v.array(commentItem, 'a comments array') });
 
-export function readPostOptions(value: unknown): PostOptions {
-  const r = Reader.of('PostOptions', value);
-  const rec: PostOptions = {
-    splash: r.str('splash'),
-    menu_cover: r.str('menu_cover'),
-    show_logo_on_splash: r.bool('show_logo_on_splash'),
-    sliders: r.bool('sliders'),
-    share_option: r.bool('share_option'),
-    allow_comment: r.bool('allow_comment'),
-    application_last_versions: r.object('application_last_versions', readApplicationLastVersions),
-    client_notification_status: r.bool('client_notification_status'),
-  };
-  r.bool('show_update_dialog');
-  return rec;
-}
-
-function readTermLike(name: string, value: unknown): Categories {
-  const r = Reader.of(name, value);
-  const rec = { term_id: r.int('term_id'), name: r.str('name') };
-  for (const key of ['taxonomy', 'slug', 'description', 'image', 'color']) r.str(key);
-  for (const key of ['count', 'parent']) r.int(key);
-  return rec;
-}
-
-export const readCategories = (value: unknown): Categories => readTermLike('Categories', value);
-export const readCategory = (value: unknown): Category => readTermLike('Category', value);
-
-export function readTags(value: unknown): Tags {
-  const r = Reader.of('Tags', value);
-  const rec = { term_id: r.int('term_id'), name: r.str('name') };
-  for (const key of ['slug', 'taxonomy', 'description', 'filter']) r.str(key);
-  for (const key of ['term_group', 'term_taxonomy_id', 'parent', 'count']) r.int(key);
-  return rec;
-}
-
-export function readTarget(value: unknown): Target {
-  const r = Reader.of('Target', value);
-  const rec: Target = {
-    id: r.int('id'),
-    term_id: r.int('term_id'),
-    title: r.str('title'),
-    name: r.str('name'),
-    type: r.str('type'),
-    target: r.str('target'),
-    image: r.str('image'),
-    excerpt_second: r.str('excerpt_second'),
-    banner: r.str('banner'),
-    comments_count: r.text('comments_count'),
-    date: r.str('date'),
-    category: r.array('category', readCategory),
-    categories: r.array('categories', readCategories),
-    post_content: r.str('post_content'),
-    description: r.str('description'),
-    tags: r.array('tags', readTags),
-  };
-  r.str('excerpt');
-  r.int('author_id');
-  r.bool('highlight');
-  return rec;
-}
+export const readPostOptions = readerOf(postOptions);
+export const readTags = readerOf(tags);
+export const readTarget = readerOf(target);
+export const readDetailModel = readerOf(detailModel);
+export const readCategoryModel = readerOf(categoryModel);
+export const readHomeLayout = readerOf(homeLayout);
+export const readDrawerModel = readerOf(drawerModel);
+export const readPostComments = readerOf(postComments);
+export const readPostListPage = (value: unknown): PostSummary[] => readerOf(postListPage, 'data')(value).data;
+export const readCommentsPage = (value: unknown): CommentItem[] =>
+  readerOf(commentsPage, 'comments')(value).comments;
 
 /** The stored form written to the favourites table. */
 export function toStoredTarget(t: Target): StoredTarget {
@@ -218,23 +203,6 @@ export function toStoredTarget(t: Target): StoredTarget {
     postContent: t.post_content ?? null,
     comments_count: t.comments_count,
   };
-}
-
-export function readDetailModel(value: unknown): DetailModel {
-  const r = Reader.of('DetailModel', value);
-  const rec: DetailModel = {
-    id: r.int('id'),
-    title: r.str('title'),
-    excerpt_second: r.str('excerpt_second'),
-    banner: r.str('banner'),
-    comments_count: r.text('comments_count'),
-    post_content: r.str('post_content'),
-    url: r.str('url'),
-  };
-  for (const key of ['excerpt', 'description', 'post_status', 'comment_status', 'view']) r.str(key);
-  r.int('author_id');
-  r.array('categories', readCategories);
-  return rec;
 }
 
 /**
@@ -254,86 +222,4 @@ function postOnly<T extends { title?: string; post_content?: string }>(rec: T, n
     throw new RecordError(name, 'title', 'a post answer with neither a title nor a body');
   }
   return rec;
-}
-
-export function readCategoryModel(value: unknown): CategoryModel {
-  const r = Reader.of('CategoryModel', value);
-  const rec = { term_id: r.int('term_id'), name: r.str('name'), image: r.str('image') };
-  for (const key of ['taxonomy', 'slug', 'description', 'color']) r.str(key);
-  for (const key of ['count', 'parent']) r.int(key);
-  return rec;
-}
-
-export function readHomeLayout(value: unknown): HomeLayout {
-  const r = Reader.of('HomeLayout', value);
-  const rec: HomeLayout = {
-    title: r.str('title'),
-    type: r.str('type'),
-    count: r.int('count'),
-    target: r.array('target', readTarget),
-  };
-  r.int('id');
-  return rec;
-}
-
-export function readMyDrawer(value: unknown): MyDrawer {
-  const r = Reader.of('MyDrawer', value);
-  return { title: r.str('title'), link: r.str('link') };
-}
-
-export function readSocial(value: unknown): Social {
-  const r = Reader.of('Social', value);
-  return {
-    instagram: r.str('instagram'),
-    website: r.str('website'),
-    telegram: r.str('telegram'),
-    whatsapp: r.str('whatsapp'),
-    twitter: r.str('twitter'),
-  };
-}
-
-export function readDrawerModel(value: unknown): DrawerModel {
-  const r = Reader.of('DrawerModel', value);
-  return { drawer: r.array('drawer', readMyDrawer), social: r.object('social', readSocial) };
-}
-
-export function readData(value: unknown): Data {
-  const r = Reader.of('Data', value);
-  return { status: r.int('status') };
-}
-
-export function readPostComments(value: unknown): PostComments {
-  const r = Reader.of('PostComments', value);
-  return { status: r.bool('status'), message: r.str('message'), data: r.object('data', readData) };
-}
-
-/** A comment: all four keys must be present as strings. */
-export function readCommentItem(value: unknown): CommentItem {
-  if (!isObject(value)) throw new RecordError('Comment', '(record)', 'expected an object');
-  const out: Record<string, string> = {};
-  for (const key of ['comment_author', 'comment_date', 'comment_content', 'avatar']) {
-    const v = value[key];
-    if (typeof v !== 'string') throw new RecordError('Comment', key, 'expected a string');
-    out[key] = v;
-  }
-  return out as unknown as CommentItem;
-}
-
-/** The `data` array of a post-list page, entries kept as received. */
-export function readPostListPage(value: unknown): PostSummary[] {
-  if (!isObject(value) || !Array.isArray(value.data)) {
-    throw new RecordError('PostList', 'data', 'expected an object with a data array');
-  }
-  return value.data.map((el, i) => {
-    if (!isObject(el)) throw new RecordError('PostList', `data[${i}]`, 'expected an object');
-    return el;
-  });
-}
-
-/** The `comments` array of a comments page, each comment checked. */
-export function readCommentsPage(value: unknown): CommentItem[] {
-  if (!isObject(value) || !Array.isArray(value.comments)) {
-    throw new RecordError('CommentList', 'comments', 'expected an object with a comments array');
-  }
-  return value.comments.map(readCommentItem);
 }

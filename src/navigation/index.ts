@@ -35,6 +35,20 @@ const q = (params: Record<string, string | number>): string =>
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&');
 
+/** The route patterns of the screens that take arguments, as the router matches them. */
+export const routePatterns = {
+  detail: '/post/:id',
+  categoryFilter: '/category/:id',
+  tagFilter: '/tag/:id',
+  morePosts: '/more',
+  searchResult: '/search',
+  comments: '/comments/:postId',
+} as const;
+
+/** A pattern with its `:name` parts filled in. */
+const fill = (pattern: string, args: Record<string, number>): string =>
+  pattern.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(String(args[name])));
+
 /** Route paths of the screens pushed on the root stack, with their arguments. */
 export const paths = {
   splash: '/spalshscreen',
@@ -42,13 +56,16 @@ export const paths = {
   home: '/',
   homeScreen: '/homescreen',
   categoryScreen: '/categoryScreen',
-  detail: (id: number) => `/post/${id}`,
-  categoryFilter: (filterId: number, name: string) => `/category/${filterId}${q({ name })}`,
-  tagFilter: (filterId: number, name: string) => `/tag/${filterId}${q({ name })}`,
+  detail: (id: number) => fill(routePatterns.detail, { id }),
+  categoryFilter: (filterId: number, name: string) =>
+    fill(routePatterns.categoryFilter, { id: filterId }) + q({ name }),
+  tagFilter: (filterId: number, name: string) =>
+    fill(routePatterns.tagFilter, { id: filterId }) + q({ name }),
   morePosts: (title: string, type: string, filterId: number | undefined) =>
-    `/more${q({ title, type, filterId: filterId ?? '' })}`,
-  searchResult: (text: string) => `/search${q({ text })}`,
-  comments: (postId: number, countText: string) => `/comments/${postId}${q({ count: countText })}`,
+    routePatterns.morePosts + q({ title, type, filterId: filterId ?? '' }),
+  searchResult: (text: string) => routePatterns.searchResult + q({ text }),
+  comments: (postId: number, countText: string) =>
+    fill(routePatterns.comments, { postId }) + q({ count: countText }),
   inbox: '/notifications',
 };
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { listeners } from '@/lib/store';
 import { paths } from '@/navigation';
 
 // Things that must open "on top of the shell the user sees" (the starting link, links that come
@@ -14,31 +15,22 @@ const splashExpected =
   window.location.pathname === paths.splash;
 let shellShownOnce = false;
 const waiting: (() => void)[] = [];
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  for (const l of [...listeners]) l();
-}
+const moves = listeners();
 
 /** The splash screen is no longer the top screen (it moved on, or the back key popped it). */
 export function markSplashMovedOn(): void {
   if (splashMovedOn) return;
   splashMovedOn = true;
-  notify();
+  moves.emit();
 }
 
 export function splashHasMovedOn(): boolean {
   return splashMovedOn || !splashExpected;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Re-renders when the splash screen moves on. */
 export function useSplashMovedOn(): boolean {
-  return useSyncExternalStore(subscribe, splashHasMovedOn, splashHasMovedOn);
+  return useSyncExternalStore(moves.subscribe, splashHasMovedOn, splashHasMovedOn);
 }
 
 /** Called by a shell that is the top screen once the splash screen has moved on. */

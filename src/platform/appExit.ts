@@ -1,14 +1,13 @@
 import { App } from '@capacitor/app';
 
-import { isWeb, registerTestHook } from './testHooks';
+import { isWeb, testHooksBuilt, testRecorder } from './testHooks';
 
-let webExitCalls = 0;
-registerTestHook('exitCalls', () => webExitCalls);
+const recordExit = testHooksBuilt ? testRecorder<true>('exitCalls', (calls) => calls.length) : undefined;
 
 /** Ends the app process (status 0 on Android). A browser tab cannot end itself: it only counts. */
 export function exitApp(): void {
   if (isWeb()) {
-    webExitCalls += 1;
+    recordExit?.(true);
     console.log('exitApp called');
     return;
   }

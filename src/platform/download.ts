@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
-import { withDeadline } from './http';
+import { withNetworkDeadline } from './http';
 
 // A plain GET of a file's bytes (no content-server headers), e.g. a notification's picture.
 
@@ -25,7 +25,7 @@ export const DOWNLOAD_TIMEOUT_MS = 20_000;
 
 /** Fetches `url`; rejects only when no answer arrived (in time). */
 export function download(url: string): Promise<Download> {
-  return withDeadline(DOWNLOAD_TIMEOUT_MS, (signal) => fetchBytes(url, signal));
+  return withNetworkDeadline(DOWNLOAD_TIMEOUT_MS, (signal) => fetchBytes(url, signal));
 }
 
 async function fetchBytes(url: string, signal: AbortSignal): Promise<Download> {

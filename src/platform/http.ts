@@ -1,5 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
+import { withDeadline } from '@/lib/deadline';
+
 import { getTestConfig } from './testHooks';
 
 export interface HttpRequest {
@@ -39,20 +41,8 @@ export function canSetUserAgent(): boolean {
  * Runs `work` under a time limit: when it is not over by then, its signal aborts it and the
  * request fails as unanswered.
  */
-export async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new NetworkError(`No answer within ${ms} ms`));
-    }, ms);
-  });
-  try {
-    return await Promise.race([work(controller.signal), expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+export function withNetworkDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  return withDeadline(ms, work, () => new NetworkError(`No answer within ${ms} ms`));
 }
 
 async function nativeRequest(req: HttpRequest): Promise<HttpResponse> {
@@ -104,7 +94,7 @@ async function webRequest(req: HttpRequest, signal: AbortSignal): Promise<HttpRe
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   // Browser tests of a hung answer shorten every limit.
   const ms = getTestConfig().requestTimeoutMs ?? req.timeoutMs;
-  return withDeadline(ms, (signal) =>
+  return withNetworkDeadline(ms, (signal) =>
     Capacitor.isNativePlatform() ? nativeRequest({ ...req, timeoutMs: ms }) : webRequest(req, signal),
   );
 }

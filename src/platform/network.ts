@@ -1,17 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
+import { listeners } from '@/lib/store';
+
 // Whether the device has a connection: the network plugin on a phone, the browser's online and
 // offline events in a browser (the plugin's web form listens to those).
 
 let online = typeof navigator === 'undefined' ? true : navigator.onLine !== false;
 let started = false;
-const listeners = new Set<(online: boolean) => void>();
+const changes = listeners<boolean>();
 
 function set(next: boolean): void {
   if (next === online) return;
   online = next;
-  for (const l of [...listeners]) l(next);
+  changes.emit(next);
 }
 
 function start(): void {
@@ -34,8 +36,7 @@ export function isOnline(): boolean {
 /** Calls `listener` on every change of the connection; answers the function that stops it. */
 export function onNetworkChange(listener: (online: boolean) => void): () => void {
   start();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return changes.subscribe(listener);
 }
 
 /** What may be fetched ahead: only an unmetered connection carries the offline edition. */

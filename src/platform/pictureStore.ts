@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
+import { serialQueue } from '@/lib/serialQueue';
 import { download } from '@/platform/download';
 
 // Copies of pictures the reader keeps (a favourite's banner and body pictures), so they show
@@ -53,13 +54,8 @@ export interface PictureShelf {
 
 /** The bookkeeping over a shelf, the same on every platform. */
 export function pictureStoreOn(shelf: PictureShelf): PictureStore {
-  let queue: Promise<unknown> = Promise.resolve();
   let kept = new Set<string>();
-  const serial = (work: () => Promise<void>): Promise<void> => {
-    const run = queue.then(work);
-    queue = run.catch(() => undefined);
-    return run;
-  };
+  const serial = serialQueue();
   const refresh = async () => {
     kept = new Set([...(await shelf.owners()).values()].flat());
   };

@@ -1,14 +1,15 @@
 import type OneSignalDefault from 'onesignal-cordova-plugin';
 
-import { isWeb, registerTestHook } from './testHooks';
+import { isWeb, testHooksBuilt, testRecorder } from './testHooks';
 
 // The opt-out switch of the second push service (OneSignal). Only the switch is used: true stops
 // delivery to this device, false resumes it.
 
 type OneSignalClient = typeof OneSignalDefault;
 
-const calls: boolean[] = [];
-registerTestHook('pushSwitchCalls', () => [...calls]);
+const recordSwitch = testHooksBuilt
+  ? testRecorder<boolean>('pushSwitchCalls', (calls) => [...calls])
+  : undefined;
 
 let client: Promise<OneSignalClient | undefined> | undefined;
 
@@ -31,7 +32,7 @@ function oneSignal(): Promise<OneSignalClient | undefined> {
 export async function disablePush(disable: boolean): Promise<void> {
   if (isWeb()) {
     // No OneSignal in a browser: the call is only recorded.
-    calls.push(disable);
+    recordSwitch?.(disable);
     return;
   }
   const os = await oneSignal();

@@ -1,15 +1,16 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 
-import { registerTestHook } from './testHooks';
+import { testHooksBuilt, testRecorder } from './testHooks';
 
 // The platform share sheet, with the clipboard as a stand-in where there is none.
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 /** What was handed to the share sheet or the clipboard, for browser tests. */
-const shared: Record<string, unknown>[] = [];
-registerTestHook('sharedTexts', () => shared.map((s) => ({ ...s })));
+const recordShared = testHooksBuilt
+  ? testRecorder<Record<string, unknown>>('sharedTexts', (shared) => shared.map((s) => ({ ...s })))
+  : undefined;
 
 function isCancel(err: unknown): boolean {
   const text = err instanceof Error ? `${err.name} ${err.message}` : String(err);
@@ -28,7 +29,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
     console.error('canShare failed', err);
   }
   if (canShare) {
-    shared.push({ via: 'share', text });
+    recordShared?.({ via: 'share', text });
     try {
       await Share.share({ text });
       return 'shared';
@@ -39,7 +40,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
       return 'failed';
     }
   }
-  shared.push({ via: 'clipboard', string: text });
+  recordShared?.({ via: 'clipboard', string: text });
   try {
     await Clipboard.write({ string: text });
     return 'copied';

@@ -1,6 +1,7 @@
 import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from 'idb';
 import type { Database, SqlJsStatic } from 'sql.js';
 
+import { serialQueue } from '@/lib/serialQueue';
 import type { SqlConnection, SqlEngine, SqlRow, SqlStatements, SqlValue } from '@/platform/sqlEngine';
 import { openSqlJsDatabase } from '@/platform/sqlJsConnection';
 import { type LockFn, withLock } from '@/platform/tabLock';
@@ -189,7 +190,7 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
     let head = 0;
     let known = 0; // the newest write another tab announced
     let open = true;
-    let queue: Promise<unknown> = Promise.resolve();
+    const queue = serialQueue();
 
     const replay = (entries: [number, LoggedWrite][]) => {
       for (const [seq, w] of entries) {
@@ -296,12 +297,10 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
     };
 
     const serial = <T>(work: () => Promise<T>): Promise<T> => {
-      const run = queue.then(() => {
+      return queue(() => {
         if (!open) throw new Error('The database is closed');
         return work();
       });
-      queue = run.catch(() => undefined);
-      return run;
     };
 
     const select = (sql: string, params: readonly SqlValue[]): SqlRow[] => {
@@ -413,7 +412,8 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
       },
       async close() {
         if (!open) return;
-        await queue;
+        // After the calls already made.
+        await queue(() => undefined);
         open = false;
         connections.delete(path);
         listeners.delete(path);

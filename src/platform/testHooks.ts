@@ -45,3 +45,16 @@ export function registerTestHook(name: string, fn: (...args: never[]) => unknown
   if (!testHooksBuilt || !isWeb() || typeof window === 'undefined') return;
   window.__appHooks = { ...(window.__appHooks ?? {}), [name]: fn };
 }
+
+/**
+ * Records calls a browser cannot carry out (share sheet, exit, opened links) for the hook `name`,
+ * which answers `read` of what was recorded. Outside test builds it records nothing; call it as
+ * `testHooksBuilt ? testRecorder(...) : undefined` so a production build drops the hook's name too.
+ */
+export function testRecorder<T>(name: string, read: (calls: readonly T[]) => unknown): (call: T) => void {
+  const calls: T[] = [];
+  registerTestHook(name, () => read(calls));
+  return (call) => {
+    calls.push(call);
+  };
+}

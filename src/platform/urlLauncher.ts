@@ -1,12 +1,11 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
-import { getTestConfig, isWeb, registerTestHook } from './testHooks';
+import { getTestConfig, isWeb, testHooksBuilt, testRecorder } from './testHooks';
 
 // Opens links outside the app: in the browser, or in the app registered for the link.
 
-const opened: string[] = [];
-registerTestHook('openedUrls', () => [...opened]);
+const recordOpened = testHooksBuilt ? testRecorder<string>('openedUrls', (opened) => [...opened]) : undefined;
 
 function schemeAndHost(url: string): { scheme: string; host: string } {
   try {
@@ -32,7 +31,7 @@ export async function canOpen(url: string): Promise<boolean> {
 
 /** Opens `url` outside the app; resolves once the platform has taken it. */
 export async function open(url: string): Promise<void> {
-  opened.push(url);
+  recordOpened?.(url);
   if (isWeb()) {
     window.open(url, '_blank', 'noopener,noreferrer');
     return;
@@ -49,7 +48,7 @@ const SiteBrowser = registerPlugin<{ open(options: { url: string }): Promise<voi
  */
 export async function openInBrowser(url: string): Promise<void> {
   if (!isWeb() && Capacitor.getPlatform() === 'android') {
-    opened.push(url);
+    recordOpened?.(url);
     await SiteBrowser.open({ url });
     return;
   }

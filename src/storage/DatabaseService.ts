@@ -1,3 +1,4 @@
+import { serialQueue } from '@/lib/serialQueue';
 import { readTarget, type Target, toStoredTarget } from '@/models/records';
 import type { SqlConnection, SqlEngine, SqlRow, SqlStatements, SqlValue } from '@/platform/sqlEngine';
 import { platformEngine } from '@/storage/engine';
@@ -51,7 +52,7 @@ export class DatabaseService {
   readonly tableName = TABLE;
   private connection: SqlConnection | undefined;
   private opening: Promise<SqlConnection> | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = serialQueue();
   private readonly engine: () => Promise<SqlEngine>;
 
   constructor(engine?: SqlEngine) {
@@ -161,14 +162,12 @@ export class DatabaseService {
 
   /** Closes the held connection if it is open, after the calls already made have run. */
   closeDatabase(): Promise<void> {
-    const run = this.queue.then(async () => {
+    return this.queue(async () => {
       const conn = this.connection;
       if (!conn?.isOpen) return;
       await conn.close();
       console.log('Database closed');
     });
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   /** A read-then-write, as one step also against other tabs where the engine has them. */
@@ -177,9 +176,7 @@ export class DatabaseService {
   }
 
   private serial<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-    const run = this.queue.then(async () => work(await this.database));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue(async () => work(await this.database));
   }
 
   private async readAll(db: SqlConnection): Promise<Target[]> {

@@ -1,3 +1,4 @@
+import { serialQueue } from '@/lib/serialQueue';
 import { isObject, type JsonObject } from '@/models/read';
 import { appFiles, type FileStore } from '@/platform/files';
 import { platformName } from '@/platform/platformName';
@@ -45,7 +46,7 @@ export class LocalStorageService {
   private data!: Promise<JsonObject>;
   private readonly files!: FileStore;
   private readonly sharing: StoreSharing | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = serialQueue();
 
   /** Without an argument: the one shared instance over the app's files. */
   constructor(files?: FileStore, sharing?: StoreSharing) {
@@ -58,7 +59,7 @@ export class LocalStorageService {
       ? this.sharing.lock(`file:${STORE_NAME}`, () => load(fileStore))
       : load(fileStore);
     // A failed load is reported to each caller; keep it from counting as unhandled meanwhile.
-    this.queue = this.data.catch(() => undefined);
+    void this.queue(() => this.data.catch(() => undefined));
     if (this.sharing?.channel) {
       this.sharing.channel.onmessage = () => void this.serial(() => this.reload());
     }
@@ -109,9 +110,7 @@ export class LocalStorageService {
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work);
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue(work);
   }
 
   /** Takes in the file as another tab left it; an unreadable file leaves memory as it is. */

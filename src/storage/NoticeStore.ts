@@ -1,3 +1,5 @@
+import { serialQueue } from '@/lib/serialQueue';
+import { listeners } from '@/lib/store';
 import type { SqlConnection, SqlEngine, SqlRow } from '@/platform/sqlEngine';
 import { platformEngine } from '@/storage/engine';
 
@@ -108,8 +110,8 @@ export class NoticeStore {
   }
 
   private connection: Promise<SqlConnection> | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
+  private readonly queue = serialQueue();
+  private readonly changes = listeners();
   private readonly engine: () => Promise<SqlEngine>;
 
   constructor(engine?: SqlEngine) {
@@ -118,8 +120,7 @@ export class NoticeStore {
 
   /** Calls `listener` after every change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   /** Keeps notices (merging one already kept under the same key), then drops the oldest past the limit. */
@@ -229,9 +230,7 @@ export class NoticeStore {
   }
 
   private serial<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-    const run = this.queue.then(async () => work(await this.database()));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.queue(async () => work(await this.database()));
   }
 
   private async change(work: (db: SqlConnection) => Promise<void>): Promise<void> {
@@ -239,7 +238,7 @@ export class NoticeStore {
       await this.serial(work);
     } finally {
       // Also after a failed write: what is shown is read again and matches what is stored.
-      for (const listener of [...this.listeners]) listener();
+      this.changes.emit();
     }
   }
 }

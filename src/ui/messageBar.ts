@@ -1,4 +1,7 @@
+import { listeners } from '@/lib/store';
 import { registerTestHook } from '@/platform/testHooks';
+
+import { texts } from './texts';
 
 // One app-wide message bar at the bottom of the screen (MessageBarHost renders it).
 
@@ -19,12 +22,12 @@ type Listener = (state: MessageBarState | undefined) => void;
 
 let current: MessageBarState | undefined;
 let nextId = 1;
-const listeners = new Set<Listener>();
+const changes = listeners<MessageBarState | undefined>();
 
 /** Shows `text` for `durationMs`; a newer message replaces the one shown. */
 export function showMessageBar(text: string, durationMs: number, action?: MessageBarAction): void {
   current = { id: nextId++, text, durationMs, action };
-  for (const l of listeners) l(current);
+  changes.emit(current);
 }
 
 registerTestHook('showMessageBar', showMessageBar);
@@ -32,11 +35,16 @@ registerTestHook('showMessageBar', showMessageBar);
 export function dismissMessageBar(id: number): void {
   if (current?.id !== id) return;
   current = undefined;
-  for (const l of listeners) l(current);
+  changes.emit(current);
 }
 
 export function subscribeMessageBar(listener: Listener): () => void {
-  listeners.add(listener);
+  const stop = changes.subscribe(listener);
   listener(current);
-  return () => listeners.delete(listener);
+  return stop;
+}
+
+/** How a failed request is shown: the generic error for 10 s. */
+export function showRequestFailure(): void {
+  showMessageBar(texts.genericError, 10_000);
 }

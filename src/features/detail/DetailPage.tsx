@@ -3,11 +3,11 @@ import './detail.css';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
+import { dropFavoriteCopy, keepFavoriteCopy } from '@/data/favoriteCopies';
 import { isNotFound, usePost } from '@/data/hooks';
 import { postsRepository } from '@/data/repositories';
 import type { Target } from '@/models/records';
 import { DatabaseService } from '@/storage/DatabaseService';
-import { dropFavoriteCopy, keepFavoriteCopy } from '@/storage/favoriteCopies';
 import { BackArrow } from '@/ui/BackArrow';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';

@@ -4,9 +4,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
+import { dropAllFavoriteCopies, dropFavoriteCopy } from '@/data/favoriteCopies';
 import type { Target } from '@/models/records';
 import { DatabaseService, type FavoritesSnapshot } from '@/storage/DatabaseService';
-import { dropAllFavoriteCopies, dropFavoriteCopy } from '@/storage/favoriteCopies';
 import { showFavoriteFailed, showFavoritesRepaired } from '@/ui/favoriteMessages';
 import { LargePostCard } from '@/ui/LargePostCard';
 import { IonSpinner } from '@/ui/lazyIonic';

@@ -17,7 +17,7 @@ export function CoveredHomePage() {
   useState(() => {
     drawerFuture(data);
     // The side menu's header asks for the options each time a home page is made.
-    optionsRepository.options();
+    optionsRepository.fetchOptions();
     startHomeFetches(data);
     return true;
   });

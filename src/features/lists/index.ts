@@ -1,4 +1,4 @@
 // The paged post list that other screens build on.
 export { PagedListScreen, type PostListLook } from './PagedListScreen';
-export { type PostList as PostListHandle, usePostList } from './usePostList';
+export { usePostList } from './usePostList';
 export type { ListOrder } from '@/data/pager';

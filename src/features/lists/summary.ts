@@ -1,4 +1,6 @@
-import { Reader } from '@/models/read';
+import * as v from 'valibot';
+
+import { array, int, readerOf, record, str } from '@/models/read';
 import { type PostSummary, readPostListPage } from '@/models/records';
 import type { PostRowData } from '@/ui/PostRow';
 
@@ -6,31 +8,30 @@ import type { PostRowData } from '@/ui/PostRow';
 // whose keys have the wrong type cannot be drawn, so it is logged and left out instead.
 
 /** Any scalar as text; a missing count shows nothing rather than "null". */
-function countText(r: Reader): string {
-  const v = r.obj.comments_count;
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return String(v);
-  throw new Error('comments_count: expected a scalar');
-}
+const countText = v.optional(
+  v.pipe(
+    v.nullable(v.union([v.string(), v.number(), v.boolean()], 'a scalar')),
+    v.transform((x): string => (x === null ? '' : String(x))),
+  ),
+  null,
+);
 
-/** The name of the first `category` entry; none (no chip) when it is missing or empty. */
-function firstCategoryName(r: Reader): string | undefined {
-  const names = r.array('category', (value) => Reader.of('Category', value).str('name'));
-  return names?.[0] || undefined;
-}
+const postSummary = record('PostSummary', {
+  id: int,
+  title: str,
+  banner: str,
+  excerpt_second: str,
+  comments_count: countText,
+  date: str,
+  category: array(record('Category', { name: str })),
+});
+const readSummary = readerOf(postSummary);
 
 /** What a post card needs from one list entry; throws when the entry cannot be drawn. */
 export function summaryOf(entry: PostSummary): PostRowData {
-  const r = new Reader('PostSummary', entry);
-  return {
-    id: r.int('id'),
-    title: r.str('title'),
-    banner: r.str('banner'),
-    excerpt_second: r.str('excerpt_second'),
-    comments_count: countText(r),
-    date: r.str('date'),
-    categoryName: firstCategoryName(r),
-  };
+  const { category, ...row } = readSummary(entry);
+  // The name of the first `category` entry; none (no chip) when it is missing or empty.
+  return { ...row, categoryName: category?.[0]?.name || undefined };
 }
 
 /**

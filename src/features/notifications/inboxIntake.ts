@@ -1,3 +1,4 @@
+import { serialQueue } from '@/lib/serialQueue';
 import type { PushMessage } from '@/platform/push';
 import type { NoticeInput, NoticeStore } from '@/storage/NoticeStore';
 
@@ -57,7 +58,7 @@ export class InboxIntake {
   /** The notice behind the local notification on screen: each new one replaces the one before. */
   private lastShown: { payload: string; key: Promise<string | undefined> } | undefined;
   /** Every arrival in turn, so a notice told twice in a row is matched against the first telling. */
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly chain = serialQueue();
   /** Tray notices that left the tray at a recent listing (tapped or swiped away). */
   private leftTray: { key: string; at: number }[] = [];
   /** Message ids already kept under a tray key. */
@@ -70,9 +71,7 @@ export class InboxIntake {
   }
 
   private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(work);
-    this.chain = run.catch(() => undefined);
-    return run;
+    return this.chain(work);
   }
 
   /** Keeps a received message; answers the key it is kept under, undefined when it makes no notice. */

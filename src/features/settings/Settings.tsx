@@ -32,7 +32,7 @@ const registrationDeps: RegistrationDeps = {
   appVersion: async () => (await getPackageInfo()).version || undefined,
   push: { init: initPush, token: getPushToken },
   store: { getFromStorage: (key) => new LocalStorageService().getFromStorage(key) },
-  fetchstatus: (deviceId) => optionsRepository.deviceStatus(deviceId),
+  fetchstatus: (deviceId) => optionsRepository.fetchstatus(deviceId),
   register: (fields) => new RegisterService(fields).sendDataToRegisterDevice(),
   activate: (fields) => new ActiveService(fields).sendDataToActiveDevice(),
 };

@@ -168,7 +168,7 @@ export function Splash() {
 
     // Every failure is logged; only the first one shows the message bar, the retries stay quiet.
     let reported = false;
-    const resource: Resource<PostOptions> = optionsRepository.options((err) => {
+    const resource: Resource<PostOptions> = optionsRepository.fetchOptions((err) => {
       if (reported) console.error('Request failed:', err.message);
       else reportTransportFailure(err);
       reported = true;

@@ -59,14 +59,6 @@ export function keepFavoriteCopy(id: number, answer: unknown): Promise<void> {
   });
 }
 
-/** After a favourite was opened online: its pictures follow the post as the cache now holds it. */
-export function refreshFavoriteCopy(id: number): Promise<void> {
-  return quietly('Refreshing the favourite’s copy', async () => {
-    const entry = await contentCache().read(routes.post(id));
-    if (entry) await pictureStore().keep(owner(id), pictureUrlsOf(entry.value));
-  });
-}
-
 /** Drops what only this favourite kept; its post stays in the cache as any other read post. */
 export function dropFavoriteCopy(id: number): Promise<void> {
   return quietly('Dropping the favourite’s copy', async () => {

@@ -16,7 +16,6 @@ import {
   type Target,
 } from '@/models/records';
 
-import { ContentClient, guarded } from './client';
 import { routes } from './routes';
 
 /** One GET route and the reader of its answer: the request, and the key of the device's copy. */
@@ -56,26 +55,3 @@ export const contentReads = {
   post: (id: number): RouteRead<Target> => ({ route: routes.post(id), read: readPost }),
   postDetails: (id: number): RouteRead<DetailModel> => ({ route: routes.post(id), read: readPostDetails }),
 };
-
-/**
- * The content client. Each operation answers its record, undefined after a transport failure
- * (already logged and shown), or rejects when the answer has the wrong shape.
- */
-export class ApiService {
-  private readonly client = new ContentClient();
-
-  private fetch<T>({ route, read }: RouteRead<T>): Promise<T | undefined> {
-    return guarded(async () => read(await this.client.getJson(route)));
-  }
-
-  fetchOptions = () => this.fetch(contentReads.options());
-  /** The server's notification status of one device (absent when the server has none). */
-  fetchstatus = (deviceId: string) => this.fetch(contentReads.deviceStatus(deviceId));
-  fetchHome = () => this.fetch(contentReads.homeLayout());
-  fetchslider = () => this.fetch(contentReads.slides());
-  fetchDrawer = () => this.fetch(contentReads.drawer());
-  fetchsocial = () => this.fetch(contentReads.social());
-  fetchcategory = () => this.fetch(contentReads.categories());
-  fetchDetail = (id: number) => this.fetch(contentReads.post(id));
-  fetchDetailcomment = (id: number) => this.fetch(contentReads.postDetails(id));
-}

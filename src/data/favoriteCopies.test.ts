@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { pictureUrlsOf } from '@/storage/favoriteCopies';
+import { pictureUrlsOf } from '@/data/favoriteCopies';
 
 describe('pictureUrlsOf', () => {
   it('takes the banner and the body pictures, absolute web addresses only, each once', () => {
