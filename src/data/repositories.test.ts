@@ -127,7 +127,9 @@ describe('what each operation answers', () => {
   });
 
   it('fetchDetail and fetchDetailcomment read the same post into their records', async () => {
-    answerWith(json({ id: 42, url: 'https://news.example/?p=42', comments_count: 3, tags: [] }));
+    answerWith(
+      json({ id: 42, title: 'خبر', url: 'https://news.example/?p=42', comments_count: 3, tags: [] }),
+    );
     expect((await settled(postsRepository.fetchDetail(42))).data).toMatchObject({
       id: 42,
       comments_count: '3',

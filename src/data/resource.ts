@@ -3,8 +3,8 @@ import type { RouteRead } from '@/api/contentReads';
 import { urlOf } from '@/api/routes';
 import { withinDeadline } from '@/lib/deadline';
 import { jsonText } from '@/lib/jsonText';
-import { getTestConfig } from '@/platform/testHooks';
 import { listeners } from '@/lib/store';
+import { getTestConfig } from '@/platform/testHooks';
 
 import { type ContentCache, contentCache } from './contentCache';
 

@@ -10,6 +10,7 @@ import {
   plainObject,
   readerOf,
   record,
+  RecordError,
   str,
   text,
 } from '@/models/read';

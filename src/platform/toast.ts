@@ -2,7 +2,7 @@ import './toast.css';
 
 import { Toast } from '@capacitor/toast';
 
-import { announce } from '@/ui/liveRegion';
+import { announce } from '@/lib/liveRegion';
 
 import { isWeb } from './testHooks';
 

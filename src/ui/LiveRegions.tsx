@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { announce, liveRegion } from './liveRegion';
+import { announce, liveRegion } from '@/lib/liveRegion';
+
 import { texts } from './texts';
 import { useOnline } from './useOnline';
 

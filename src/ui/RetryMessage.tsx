@@ -2,7 +2,8 @@ import './retryMessage.css';
 
 import { useEffect } from 'react';
 
-import { announce } from './liveRegion';
+import { announce } from '@/lib/liveRegion';
+
 import { texts } from './texts';
 
 /** Where a request failed and nothing is kept: what happened, and a button to ask again. */
