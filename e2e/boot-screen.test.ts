@@ -128,7 +128,7 @@ test('a compulsory update in late fresh options blocks over the shell the kept o
   await expect(dialog).toBeVisible();
   await expect(bootScreen(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/bottomNavigation$/);
-  await expect(topShell(page).getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(topShell(page).getByTestId('tab-0')).toHaveAttribute('aria-current', 'page');
 });
 
 test('on a phone build with an update to offer, the boot screen draws no home: the dialog shows', async ({

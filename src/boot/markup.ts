@@ -162,10 +162,10 @@ const TABS: [string, string][] = [
 /** The shell's tab bar with the home tab selected. */
 export function tabBarHtml(): string {
   return (
-    `<nav class="shell-bar" role="tablist" aria-label="${texts.tabs}" data-bottom-bar>` +
+    `<nav class="shell-bar" aria-label="${texts.tabs}" data-bottom-bar>` +
     TABS.map(
       ([label, svg], i) =>
-        `<button type="button" role="tab" class="shell-item" aria-selected="${i === 0}" data-testid="tab-${i}">${icon(svg)}<span class="shell-label">${label}</span></button>`,
+        `<button type="button" class="shell-item"${i === 0 ? ' aria-current="page"' : ''} data-testid="tab-${i}">${icon(svg)}<span class="shell-label">${label}</span></button>`,
     ).join('') +
     `</nav>`
   );
