@@ -92,7 +92,7 @@ test('a warm start with the server gone draws the kept home from the boot screen
     firstTitle ?? '',
   );
   await expect(bootScreen(page).getByTestId('slide')).toBeVisible();
-  await expect(bootScreen(page).getByRole('tab', { name: 'خانه' })).toBeVisible();
+  await expect(bootScreen(page).getByRole('button', { name: 'خانه' })).toBeVisible();
 });
 
 test('a compulsory update in late fresh options blocks over the shell the kept options let in', async ({

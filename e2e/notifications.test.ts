@@ -99,6 +99,36 @@ test('a click on a notification while the compulsory update blocks the start ope
   await expect(page.getByTestId('post-title')).toHaveCount(0);
 });
 
+test('a click on a notification once a late compulsory update covers the shell opens nothing', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.__appTestConfig = {
+      ...window.__appTestConfig,
+      packageInfo: { platform: 'android', build: '1', version: '1.0.0' },
+    };
+  });
+  // The first start keeps options that announce no update; the next one gets the update late.
+  await openApp(page);
+  await server.options({
+    application_last_versions: {
+      android: { last_version_code: 2, force_update: true, show_dialog: true, update_link: 'https://x/' },
+    },
+  });
+  await server.fault({ path: 'wp-json/v1/mirvex/app/options', delayMs: 3500 });
+  await openApp(page);
+  await expect(page.locator('ion-alert')).toBeVisible({ timeout: 10_000 });
+  await push('post', String(seedFacts.postId));
+  await expect.poll(async () => (await shown(page)).length).toBe(1);
+  expect(await clickNotification(page)).toBe(true);
+  // Give a wrongly routed tap the time a push to the post takes, then look.
+  await expect(page.getByTestId('post-title')).toHaveCount(0);
+  await animationsDone(page);
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(page.getByTestId('post-title')).toHaveCount(0);
+});
+
 test.describe('a click on a notification', () => {
   test('of category 7 opens its list with an empty title', async ({ page }) => {
     await openApp(page);

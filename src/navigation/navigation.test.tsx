@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { paths, routePatterns } from './index';
 import {
+  holdForCompulsoryUpdate,
   markSplashMovedOn,
   resetShownShellForTests,
   shellShown,
@@ -60,6 +61,18 @@ describe('the shown shell', () => {
     expect(ran).toEqual(['a', 'b']);
     whenShellShown(() => ran.push('c'));
     expect(ran).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['before the shell is shown', false],
+    ['after it was shown (a late answer)', true],
+  ])('a compulsory update %s holds every waiting action for good', (_name, shownFirst) => {
+    const ran: string[] = [];
+    if (shownFirst) shellShown();
+    holdForCompulsoryUpdate();
+    whenShellShown(() => ran.push('tap'));
+    shellShown();
+    expect(ran).toEqual([]);
   });
 
   it('the splash screen counts as moved on once marked', () => {

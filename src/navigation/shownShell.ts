@@ -14,6 +14,8 @@ const splashExpected =
   window.location.pathname === paths.home ||
   window.location.pathname === paths.splash;
 let shellShownOnce = false;
+// A compulsory update is on screen: what waits for the shell would open beneath it, unreachable.
+let heldForUpdate = false;
 const waiting: (() => void)[] = [];
 const moves = listeners();
 
@@ -37,18 +39,27 @@ export function useSplashMovedOn(): boolean {
 export function shellShown(): void {
   if (shellShownOnce) return;
   shellShownOnce = true;
-  for (const run of waiting.splice(0)) run();
+  if (!heldForUpdate) for (const run of waiting.splice(0)) run();
 }
 
 /** Runs `action` now when a shell has been shown, otherwise as soon as one is. */
 export function whenShellShown(action: () => void): void {
-  if (shellShownOnce) action();
+  if (shellShownOnce && !heldForUpdate) action();
   else waiting.push(action);
+}
+
+/**
+ * A compulsory update covers the app from now on (also when it came late, over a shell already
+ * shown): posts from notifications and links no longer open beneath it.
+ */
+export function holdForCompulsoryUpdate(): void {
+  heldForUpdate = true;
 }
 
 /** For unit tests only: back to the state at start. */
 export function resetShownShellForTests(): void {
   splashMovedOn = false;
   shellShownOnce = false;
+  heldForUpdate = false;
   waiting.length = 0;
 }

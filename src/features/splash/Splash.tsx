@@ -8,7 +8,7 @@ import { optionsRepository } from '@/data/repositories';
 import type { Resource } from '@/data/resource';
 import type { PostOptions } from '@/models/records';
 import { navigationToHome, paths } from '@/navigation';
-import { markSplashMovedOn } from '@/navigation/shownShell';
+import { holdForCompulsoryUpdate, markSplashMovedOn } from '@/navigation/shownShell';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import {
   getSplashBackground,
@@ -159,7 +159,10 @@ export function Splash() {
         decision = { kind: 'home' };
       }
       if (!live) return;
-      if (decision.kind === 'update') setOffer(decision);
+      if (decision.kind === 'update') {
+        if (decision.force) holdForCompulsoryUpdate();
+        setOffer(decision);
+      }
       else if (first || !movedOn.current) {
         setOffer(undefined);
         moveOn();
