@@ -185,7 +185,7 @@ test('with the data saver on, a post shows its text at once and its pictures on 
   await server.answer(path, {
     ...answer,
     // The picture sits a few screens down, below where the reader starts.
-    post_content:
+    description:
       '<p>متن خبر پیش از تصویر</p>' +
       '<p>بند دیگری از همین خبر</p>'.repeat(60) +
       `<img src="${shownPicture}" data-held-src="${hidden}" alt="">`,
