@@ -180,15 +180,14 @@ test('with the data saver on, a post shows its text at once and its pictures on 
   const id = seedFacts.postId;
   const path = `wp-json/v1/mirvex/posts/${id}`;
   const answer = await serverJson<Record<string, unknown>>(path);
-  const shownPicture = `${apiBase}images/figure-${id}-1.svg`;
+  const first = `${apiBase}images/figure-${id}-1.svg`;
+  const second = `${apiBase}images/figure-${id}-2.svg`;
   const hidden = `${apiBase}images/figure-${id}-9.svg`;
+  const far = '<p>بند دیگری از همین خبر</p>'.repeat(60);
   await server.answer(path, {
     ...answer,
-    // The picture sits a few screens down, below where the reader starts.
-    post_content:
-      '<p>متن خبر پیش از تصویر</p>' +
-      '<p>بند دیگری از همین خبر</p>'.repeat(60) +
-      `<img src="${shownPicture}" data-held-src="${hidden}" alt="">`,
+    // Both pictures sit screens below where the reader starts, the second far below the first.
+    description: `<p>متن خبر پیش از تصویر</p>${far}<img src="${first}" data-held-src="${hidden}" alt="">${far}<img src="${second}" alt="">`,
   });
   const pictures: string[] = [];
   await page.route('**/images/**', (route) => {
@@ -202,7 +201,7 @@ test('with the data saver on, a post shows its text at once and its pictures on 
   await expect(post.locator('.detail-banner').getByRole('button', { name: texts.showPicture })).toBeVisible();
   // The whole body, picture included, a few screens below.
   await post.getByTestId('arrow-row').click();
-  await expect(post.getByTestId('post-body').locator('img')).toHaveCount(1);
+  await expect(post.getByTestId('post-body').locator('img')).toHaveCount(2);
   await page.waitForTimeout(1_000);
   expect(pictures.filter((u) => u.includes('/images/banner-') || u.includes('/images/figure-'))).toEqual([]);
 
@@ -210,9 +209,17 @@ test('with the data saver on, a post shows its text at once and its pictures on 
   const banner = post.locator('.detail-banner img').last();
   await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
+  // One comes as it scrolls into view, the other stays held until the tap.
+  const figures = post.getByTestId('post-body').locator('img');
+  await figures.first().scrollIntoViewIfNeeded();
+  await expect(figures.first()).toHaveAttribute('src', first);
+  await expect
+    .poll(() => figures.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(pictures).not.toContain(second);
   await topPage(page).getByRole('button', { name: texts.showPictures }).click();
-  const figure = post.getByTestId('post-body').locator('img');
-  await expect(figure).toHaveAttribute('src', shownPicture);
-  await expect.poll(() => figure.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(figures.last()).toHaveAttribute('src', second);
+  await expect.poll(() => pictures.includes(second)).toBe(true);
+  await expect(topPage(page).getByRole('button', { name: texts.showPictures })).toHaveCount(0);
   expect(pictures).not.toContain(hidden);
 });

@@ -25,7 +25,21 @@ const reportRejections = `window.addEventListener('unhandledrejection', (event) 
  * The standard test: a fresh demo server state, and a page that fails the test on any uncaught
  * error or unhandled promise rejection in the app. `consoleLines` collects the app's debug log.
  */
-export const test = base.extend<{ consoleLines: string[]; pageErrors: Error[] }>({
+// Every test runs as on mobile data unless it says otherwise (emulateConnection in
+// e2e/edition.test.ts): the offline edition then stays out of the requests the tests count.
+const meteredConnection = `Object.defineProperty(Navigator.prototype, 'connection', {
+  configurable: true,
+  get: () => Object.assign(new EventTarget(), { type: 'cellular' }),
+});`;
+
+export const test = base.extend<{ consoleLines: string[]; pageErrors: Error[]; metered: void }>({
+  metered: [
+    async ({ page }, use) => {
+      await page.addInitScript(meteredConnection);
+      await use();
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));

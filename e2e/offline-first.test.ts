@@ -58,7 +58,7 @@ test('a failed search says so with a retry, never "nothing found", and the retry
 // Going offline also stops the app's own files from loading: each test first opens, online, the
 // screens it will need, so that their code is in the page.
 
-test('offline: a bar says so, a post never fetched needs a connection, and back online it loads', async ({
+test('offline: a bar says so, a post never fetched is dimmed and needs a connection, and back online it opens', async ({
   page,
 }) => {
   const shell = await openHome(page);
@@ -70,15 +70,21 @@ test('offline: a bar says so, a post never fetched needs a connection, and back 
 
   await page.context().setOffline(true);
   await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
-  await cards.nth(1).click();
+  // The post read a moment ago reads offline; the next one was never fetched.
+  await expect(cards.first().getByTestId('offline-mark')).toHaveAttribute('data-kept', 'true');
+  await expect(cards.nth(1).getByText('نیاز به اینترنت')).toBeVisible();
+  await cards.nth(1).locator('.stretched-control').click();
   await expect(
     page.getByText('این مطلب هنوز روی دستگاه نیست؛ برای خواندنش به اینترنت وصل شوید.'),
   ).toBeVisible();
+  await expect(page).toHaveURL(/\/bottomNavigation$/);
   await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
 
   await page.context().setOffline(false);
-  await expect(topPage(page).getByTestId('post-title')).toBeVisible();
   await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toHaveCount(0);
+  await expect(cards.nth(1).getByText('نیاز به اینترنت')).toHaveCount(0);
+  await cards.nth(1).locator('.stretched-control').click();
+  await expect(topPage(page).getByTestId('post-title')).toBeVisible();
 });
 
 test('a failed tab fetches again by itself when the device comes back online', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { routes } from '@/api/routes';
-import type { ConnectionKind } from '@/platform/network';
+import type { ConnectionKind } from '@/platform/connectionKind';
 import type { KeepBounds } from '@/platform/pictureStore';
 
 import { type ContentCache, memoryContentCache } from './contentCache';

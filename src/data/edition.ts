@@ -1,6 +1,6 @@
 import { routes } from '@/api/routes';
 import { readTarget } from '@/models/records';
-import type { ConnectionKind } from '@/platform/network';
+import type { ConnectionKind } from '@/platform/connectionKind';
 import type { KeepBounds, KeptPicture } from '@/platform/pictureStore';
 
 import type { ContentCache } from './contentCache';

@@ -1,10 +1,8 @@
 import { getPreference, setPreference } from '@/platform/preferences';
 
-// The reader's two data choices, kept in the platform's preferences: the offline edition (on
-// unless turned off) and the data saver (off unless turned on, or the browser asks to save data).
+// The offline edition's switch, kept in the platform's preferences: on unless turned off.
 
 const EDITION = 'offline_edition';
-const DATA_SAVER = 'data_saver';
 
 async function read(key: string): Promise<string | null> {
   try {
@@ -21,16 +19,4 @@ export async function getEditionOn(): Promise<boolean> {
 
 export async function setEditionOn(on: boolean): Promise<void> {
   await setPreference(EDITION, on ? 'on' : 'off');
-}
-
-/** The stored choice; with none stored, `fallback` (whether the browser asks to save data). */
-export async function getDataSaverOn(fallback: boolean): Promise<boolean> {
-  const stored = await read(DATA_SAVER);
-  if (stored === 'on') return true;
-  if (stored === 'off') return false;
-  return fallback;
-}
-
-export async function setDataSaverOn(on: boolean): Promise<void> {
-  await setPreference(DATA_SAVER, on ? 'on' : 'off');
 }

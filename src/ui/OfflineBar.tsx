@@ -1,6 +1,6 @@
 import './retryMessage.css';
 
-import { useKeptPosts } from '@/data/editionRunner';
+import { useKeptPosts } from '@/data/editionState';
 
 import { replaceNumbers } from './replaceNumbers';
 import { texts } from './texts';
@@ -19,7 +19,7 @@ function OfflineBarShown() {
   return (
     <div className="offline-bar" data-testid="offline-bar">
       {texts.offlineBar}
-      {kept.size > 0 && (
+      {kept !== undefined && kept.size > 0 && (
         <span className="offline-bar-count" data-testid="offline-count">
           {' · '}
           {texts.readableOfflineCount(replaceNumbers(String(kept.size)))}

@@ -1,4 +1,4 @@
-import { useKeptPosts } from '@/data/editionRunner';
+import { useKeptPosts } from '@/data/editionState';
 import { showMessageBar } from '@/ui/messageBar';
 import { texts } from '@/ui/texts';
 import { useOnline } from '@/ui/useOnline';
@@ -11,7 +11,7 @@ export type OfflineReadability = 'online' | 'kept' | 'missing';
 export function useOfflineReadability(id: number | undefined): OfflineReadability {
   const online = useOnline();
   const kept = useKeptPosts();
-  if (online || id === undefined) return 'online';
+  if (online || id === undefined || kept === undefined) return 'online';
   return kept.has(id) ? 'kept' : 'missing';
 }
 

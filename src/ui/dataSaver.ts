@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { browserSaveData } from '@/platform/network';
-import { getDataSaverOn, setDataSaverOn } from '@/storage/editionPreferences';
+import { getDataSaverOn, setDataSaverOn } from '@/storage/dataSaverPreference';
 
 // The data saver: list and home pictures wait for a tap, the slider shows its first picture
 // only, and the post's pictures come one at a time. Read before the first screen draws, so no

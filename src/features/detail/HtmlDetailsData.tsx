@@ -65,6 +65,12 @@ export function HtmlDetailsData({ html }: { html?: string }) {
 
   return (
     <>
+      {/* Above the text: the held pictures further down come at once, without scrolling to each. */}
+      {held > 0 && (
+        <button type="button" className="show-held-pictures" data-testid="show-pictures" onClick={showAll}>
+          {texts.showPictures}
+        </button>
+      )}
       <div
         ref={body}
         className="html-details"
@@ -74,11 +80,6 @@ export function HtmlDetailsData({ html }: { html?: string }) {
         onAuxClick={(e) => e.preventDefault()}
         dangerouslySetInnerHTML={{ __html: clean }}
       />
-      {held > 0 && (
-        <button type="button" className="show-held-pictures" data-testid="show-pictures" onClick={showAll}>
-          {texts.showPictures}
-        </button>
-      )}
     </>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useId } from 'react';
 
 import { handOverBootScreen } from '@/boot/handOver';
 import { editionPostIds } from '@/data/editionPosts';
-import { startEditionAfterHome } from '@/data/editionRunner';
+import { startEditionAfterHome } from '@/data/editionState';
 import { useHomeLayout, useSlides } from '@/data/hooks';
 import type { HomeLayout, Target } from '@/models/records';
 import { openCategoryFilter, openDetail, openMorePosts } from '@/navigation';

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 
-import { chooseEdition, type EditionStatus, useEditionStatus } from '@/data/editionRunner';
+import { chooseEdition, type EditionStatus, useEditionStatus } from '@/data/editionState';
 import { convert } from '@/ui/convert';
 import { chooseDataSaver, useDataSaver } from '@/ui/dataSaver';
 import { IonToggle } from '@/ui/lazyIonic';

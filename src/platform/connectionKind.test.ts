@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { browserConnectionKind, type ConnectionKind } from '@/platform/network';
+import { browserConnectionKind, type ConnectionKind } from '@/platform/connectionKind';
 
 vi.mock('@capacitor/network', () => ({
   Network: { addListener: () => Promise.resolve(), getStatus: () => new Promise(() => {}) },

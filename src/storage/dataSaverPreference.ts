@@ -1,0 +1,23 @@
+import { getPreference, setPreference } from '@/platform/preferences';
+
+// The data saver's switch, kept in the platform's preferences: off unless turned on, or the
+// browser asks to save data. Read before the first screen, so kept apart from the rest.
+
+const DATA_SAVER = 'data_saver';
+
+/** The stored choice; with none stored, `fallback` (whether the browser asks to save data). */
+export async function getDataSaverOn(fallback: boolean): Promise<boolean> {
+  let stored: string | null = null;
+  try {
+    stored = await getPreference(DATA_SAVER);
+  } catch (err) {
+    console.error(`Reading the preference ${DATA_SAVER} failed`, err);
+  }
+  if (stored === 'on') return true;
+  if (stored === 'off') return false;
+  return fallback;
+}
+
+export async function setDataSaverOn(on: boolean): Promise<void> {
+  await setPreference(DATA_SAVER, on ? 'on' : 'off');
+}
