@@ -2,7 +2,6 @@ import './messageBar.css';
 
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { afterStart } from '@/ui/afterStart';
 import { dismissMessageBar, type MessageBarState, subscribeMessageBar } from '@/ui/messageBar';
 
 type Toast = ComponentType<{ state: MessageBarState | undefined; onDismissed: (id: number) => void }>;
@@ -115,11 +114,14 @@ export function MessageBarHost() {
         live = false;
       };
     }
-    // Ahead of need once the start is over: its code is no long task of the first screen.
-    const cancel = afterStart(() => void load());
+    const onIdle = 'requestIdleCallback' in window;
+    const handle = onIdle
+      ? window.requestIdleCallback(() => void load())
+      : window.setTimeout(() => void load(), 1000);
     return () => {
       live = false;
-      cancel();
+      if (onIdle) window.cancelIdleCallback(handle);
+      else window.clearTimeout(handle);
     };
   }, [wanted, toast]);
 

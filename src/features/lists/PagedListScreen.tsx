@@ -96,8 +96,13 @@ function PlainRows({ list, look }: { list: PagedListHandle; look: PostListLook }
       data-post-count={posts.length}
     >
       {look.insets && <Inset />}
-      {posts.map((post, i) => (
-        <PlainRow key={post.id ?? `i${i}`} post={post} index={i} look={look} />
+      {Array.from({ length: Math.ceil(posts.length / BLOCK) }, (_, b) => (
+        <div key={b} className="post-list-block">
+          {posts.slice(b * BLOCK, (b + 1) * BLOCK).map((post, j) => {
+            const i = b * BLOCK + j;
+            return <PlainRow key={post.id ?? `i${i}`} post={post} index={i} look={look} />;
+          })}
+        </div>
       ))}
       <div className={look.rowClassName}>
         {look.dividers && <div className="list-divider" />}
@@ -108,6 +113,12 @@ function PlainRows({ list, look }: { list: PagedListHandle; look: PostListLook }
     </div>
   );
 }
+
+/**
+ * Rows go in blocks of ten, each laid out and painted only near the view: the browser checks a
+ * hundred blocks each frame rather than a thousand rows.
+ */
+const BLOCK = 10;
 
 // Rows already drawn are left alone when a page is appended.
 const PlainRow = memo(function PlainRow({
@@ -120,10 +131,7 @@ const PlainRow = memo(function PlainRow({
   look: PostListLook;
 }) {
   return (
-    <div
-      className={look.rowClassName ? `post-list-plain-row ${look.rowClassName}` : 'post-list-plain-row'}
-      data-list-row
-    >
+    <div className={look.rowClassName} data-list-row>
       {look.dividers && index > 0 && <div className="list-divider" />}
       {look.row(post)}
     </div>
