@@ -162,8 +162,7 @@ export function Splash() {
       if (decision.kind === 'update') {
         if (decision.force) holdForCompulsoryUpdate();
         setOffer(decision);
-      }
-      else if (first || !movedOn.current) {
+      } else if (first || !movedOn.current) {
         setOffer(undefined);
         moveOn();
       }
