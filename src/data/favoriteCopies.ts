@@ -3,6 +3,8 @@ import { contentCache } from '@/data/contentCache';
 import { isObject } from '@/models/read';
 import { pictureStore } from '@/platform/pictureStore';
 
+import { lastEdition } from './edition';
+
 // What a favourite keeps beside its row, so it reads fully with no network: the post's whole
 // answer, pinned in the content cache, and copies of its banner and body pictures. None of these
 // calls rejects: a copy that could not be kept leaves the favourite as it is, online only.
@@ -61,15 +63,19 @@ export function keepFavoriteCopy(id: number, answer: unknown): Promise<void> {
 
 /** Drops what only this favourite kept; its post stays in the cache as any other read post. */
 export function dropFavoriteCopy(id: number): Promise<void> {
-  return quietly('Dropping the favourite’s copy', async () => {
-    await contentCache().unpin(routes.post(id));
-    await pictureStore().release(owner(id));
-  });
+  return dropAllFavoriteCopies([id]);
 }
 
+/**
+ * Drops what only these favourites kept, one owner at a time: the offline edition keeps its own
+ * pictures, and a post in the current edition stays pinned until the next edition lands.
+ */
 export function dropAllFavoriteCopies(ids: readonly number[]): Promise<void> {
   return quietly('Dropping the favourites’ copies', async () => {
-    for (const id of ids) await contentCache().unpin(routes.post(id));
-    await pictureStore().releaseAll();
+    const edition = new Set((await lastEdition(contentCache()))?.posts.map((p) => p.id));
+    for (const id of ids) {
+      if (!edition.has(id)) await contentCache().unpin(routes.post(id));
+      await pictureStore().release(owner(id));
+    }
   });
 }
