@@ -72,7 +72,7 @@ test('offline: a bar says so, a post never fetched needs a connection, and back 
   await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
   await cards.nth(1).click();
   await expect(
-    page.getByText('این مطلب هنوز روی دستگاه نیست؛ برای خواندنش به اینترنت وصل شوید.'),
+    topPage(page).getByText('این مطلب هنوز روی دستگاه نیست؛ برای خواندنش به اینترنت وصل شوید.'),
   ).toBeVisible();
   await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
 
