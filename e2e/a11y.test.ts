@@ -46,9 +46,8 @@ async function settled(page: Page, selector: string): Promise<void> {
 }
 
 async function walk(page: Page, findings: Finding[]): Promise<void> {
-  // The splash screen, held while the options are slow: long enough that the scan, slow on a busy
-  // machine, is over before the splash moves on (a scan during its exit sees the home through it).
-  await server.fault({ path: OPTIONS, delayMs: 6000, times: 1 });
+  // The splash screen, held while the options are slow.
+  await server.fault({ path: OPTIONS, delayMs: 2500, times: 1 });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await scan(page, 'splash', findings);
