@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
 import { apiBase, expect, pressBack, server, test } from './fixtures';
+import { backKeyReady } from './homeHelpers';
 
 // The notification inbox, fed through the demo server's push stream.
 
@@ -147,6 +148,7 @@ test('the notice the app was started from is kept, already read', async ({ page 
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/post\/42$/);
+  await backKeyReady(page);
   await pressBack(page);
   await expect(page).toHaveURL(/\/bottomNavigation$/);
   await expect(bell(page)).toHaveAccessibleName(bellName(''));

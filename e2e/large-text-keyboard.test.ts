@@ -83,14 +83,18 @@ test.describe('the comment form at large sizes', () => {
       await page.setViewportSize(c.viewport);
       await appTextStep(page, c.step);
       if (c.system200) await systemText200(page);
-      await openCommentSheet(page);
+      const form = await openCommentSheet(page);
+      const size = page.viewportSize()!;
+      // The form needs more than 0.6 of the screen here: the sheet has grown beyond it by itself.
+      await expect
+        .poll(async () => (await form.boundingBox())!.y, 'top of the sheet')
+        .toBeLessThan(size.height * 0.4 - 20);
       const submit = page.getByTestId('submit-comment');
       // Reached from the keyboard, as a reader who cannot drag the sheet would.
       await page.getByTestId('field-name').focus();
       await tabTo(page, 'submit-comment', 'Tab', 10);
       await settled(submit);
       const box = (await submit.boundingBox())!;
-      const size = page.viewportSize()!;
       expect(box.y, 'top of the button').toBeGreaterThanOrEqual(0);
       expect(box.y + box.height, 'bottom of the button').toBeLessThanOrEqual(size.height);
       // A tap at its centre, where the reader sees it (no scrolling on the test's part): the check runs.

@@ -75,7 +75,7 @@ test('offline: a bar says so, a post never fetched is dimmed and needs a connect
   await expect(cards.nth(1).getByText('نیاز به اینترنت')).toBeVisible();
   await cards.nth(1).locator('.stretched-control').click();
   await expect(
-    page.getByText('این مطلب هنوز روی دستگاه نیست؛ برای خواندنش به اینترنت وصل شوید.'),
+    topPage(page).getByText('این مطلب هنوز روی دستگاه نیست؛ برای خواندنش به اینترنت وصل شوید.'),
   ).toBeVisible();
   await expect(page).toHaveURL(/\/bottomNavigation$/);
   await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();

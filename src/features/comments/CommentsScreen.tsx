@@ -41,7 +41,11 @@ async function raiseSheetFor(modal: HTMLIonModalElement, el: Element): Promise<v
 /** At a large text size the form is taller than the sheet: it grows, and a focused control is kept in view. */
 function fitSheet(modal: HTMLIonModalElement): () => void {
   const form = modal.querySelector('form');
-  if (form) void raiseSheetFor(modal, form).catch((err: unknown) => console.error('Sheet not raised', err));
+  // The sheet can move between its heights only once its present() has set up its gesture, right
+  // after the "presented" event: the first fit waits for that.
+  const first = setTimeout(() => {
+    if (form) void raiseSheetFor(modal, form).catch((err: unknown) => console.error('Sheet not raised', err));
+  }, 0);
   const onFocus = (e: FocusEvent) => {
     const target = e.target;
     if (!(target instanceof HTMLElement)) return;
@@ -50,7 +54,10 @@ function fitSheet(modal: HTMLIonModalElement): () => void {
       .catch((err: unknown) => console.error('Sheet not raised', err));
   };
   modal.addEventListener('focusin', onFocus);
-  return () => modal.removeEventListener('focusin', onFocus);
+  return () => {
+    clearTimeout(first);
+    modal.removeEventListener('focusin', onFocus);
+  };
 }
 
 function CommentRow({ comment }: { comment: CommentItem }) {
@@ -90,7 +97,6 @@ export function CommentsScreen({
   // Each opening of the sheet gets its own number, so a late close cannot reach a newer sheet.
   const [sheet, setSheet] = useState<{ id: number; open: boolean } | undefined>(undefined);
   const sheetCount = useRef(0);
-  const unfitSheet = useRef<(() => void) | undefined>(undefined);
   const header = useRef<HTMLIonHeaderElement>(null);
   const title = useRef<HTMLIonTitleElement>(null);
   const screenTitle = texts.commentsTitle(countText);
@@ -125,6 +131,31 @@ export function CommentsScreen({
   /** Closes sheet `id` if it is still the one open; one the reader closed stays closed. */
   const closeSheet = useCallback((id: number) => {
     setSheet((s) => (s && s.id === id && s.open ? { id, open: false } : s));
+  }, []);
+
+  // Once the sheet is up it is fitted to its form. The core's own event is caught on the document:
+  // the sheet element is not yet there when this screen first renders.
+  useEffect(() => {
+    let unfit: (() => void) | undefined;
+    const ours = (e: Event): e is Event & { target: HTMLIonModalElement } =>
+      e.target instanceof HTMLElement && e.target.classList.contains('add-comment-sheet');
+    const onPresented = (e: Event) => {
+      if (!ours(e)) return;
+      unfit?.();
+      unfit = fitSheet(e.target);
+    };
+    const onDismissed = (e: Event) => {
+      if (!ours(e)) return;
+      unfit?.();
+      unfit = undefined;
+    };
+    document.addEventListener('ionModalDidPresent', onPresented);
+    document.addEventListener('ionModalDidDismiss', onDismissed);
+    return () => {
+      document.removeEventListener('ionModalDidPresent', onPresented);
+      document.removeEventListener('ionModalDidDismiss', onDismissed);
+      unfit?.();
+    };
   }, []);
 
   let list;
@@ -191,15 +222,7 @@ export function CommentsScreen({
         expandToScroll={false}
         aria-label={texts.addComment}
         onWillPresent={(e) => nameSheetHandle(e.target as HTMLElement)}
-        onDidPresent={(e) => {
-          unfitSheet.current?.();
-          unfitSheet.current = fitSheet(e.target as HTMLIonModalElement);
-        }}
-        onDidDismiss={() => {
-          unfitSheet.current?.();
-          unfitSheet.current = undefined;
-          if (sheet) closeSheet(sheet.id);
-        }}
+        onDidDismiss={() => sheet && closeSheet(sheet.id)}
       >
         {sheet && (
           <AddNewComment
