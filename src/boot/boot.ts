@@ -19,7 +19,7 @@ import './boot.css';
 
 import { routes, urlOf } from '@/api/routes';
 import { clientId } from '@/config';
-import { type BootKey, readBootCopy } from '@/data/bootCopy';
+import { type BootKey, DATA_SAVER_COPY, readBootCopy } from '@/data/bootCopy';
 import type { BootHandOff } from '@/data/bootSeed';
 import { type InstalledBuild, versionDecision } from '@/features/splash/versionDecision';
 import { readList } from '@/models/read';
@@ -169,6 +169,17 @@ const decisionFor = (() => {
   return async (options: PostOptions) => versionDecision(options, await (build ??= installedBuild()));
 })();
 
+/** The reader's data saver as the app last kept it for this screen, else the browser's wish. */
+function dataSaverOn(): boolean {
+  try {
+    const kept = localStorage.getItem(DATA_SAVER_COPY);
+    if (kept === 'on' || kept === 'off') return kept === 'on';
+  } catch {
+    // Storage refused: go by the browser's wish.
+  }
+  return (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
+}
+
 /** Draws from the freshest answers in, once the version check lets the reader in. */
 async function tryDraw(): Promise<void> {
   const pick = (key: BootKey) => seeds[key].fresh ?? seeds[key].kept;
@@ -187,6 +198,8 @@ async function tryDraw(): Promise<void> {
   // An update to offer: the splash stays and the app's own splash screen shows the dialog.
   if (decision.kind !== 'home') return startApp();
   if (!startsAtHome) return;
+  // With the data saver on, the home's pictures wait for a tap: the app draws that screen itself.
+  if (dataSaverOn()) return startApp();
   draw(options, layout, slides, JSON.stringify([pick('options'), pick('home'), pick('slides')]));
 }
 

@@ -52,3 +52,17 @@ function globalStorage(): Storage | undefined {
     return undefined;
   }
 }
+
+/** The data saver's choice, copied for the boot screen (which cannot read the phone's preferences). */
+export const DATA_SAVER_COPY = 'boot_data_saver';
+
+export function keepBootDataSaver(
+  on: boolean,
+  storage: Pick<Storage, 'setItem'> | undefined = globalStorage(),
+): void {
+  try {
+    storage?.setItem(DATA_SAVER_COPY, on ? 'on' : 'off');
+  } catch (err) {
+    console.error('Keeping the data saver for the boot screen failed', err);
+  }
+}

@@ -35,22 +35,25 @@ const placeholderFit = (fit: ImageFit): CSSProperties['objectFit'] => (fit === '
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /**
- * Whether the browser holds the picture decoded already (the boot screen showed it): a new image
- * of an address in its memory cache is complete at once, so it is drawn with no placeholder frame.
+ * Whether the boot screen showed this picture already: it is then drawn with no placeholder
+ * frame. Only the boot screen's own pictures are looked at, so nothing new is fetched here.
  */
-function inMemory(url: string | undefined): boolean {
-  if (!url || typeof Image === 'undefined') return false;
-  const probe = new Image();
-  probe.src = keptPictureSrc(url) ?? url;
-  return probe.complete && probe.naturalWidth > 0;
+function shownByBootScreen(url: string | undefined): boolean {
+  if (!url || typeof document === 'undefined') return false;
+  const boot = document.getElementById('boot-screen');
+  if (!boot) return false;
+  for (const img of boot.querySelectorAll<HTMLImageElement>('img[data-boot-picture]')) {
+    if (img.getAttribute('src') === url && img.complete && img.naturalWidth > 0) return true;
+  }
+  return false;
 }
 
 /** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
 export function CachedImage({ fit, url, height, width, priority = false, saver = false }: Props) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'error'>(() =>
-    inMemory(url) ? 'loaded' : 'loading',
-  );
   const saving = useDataSaver();
+  const [state, setState] = useState<'loading' | 'loaded' | 'error'>(() =>
+    shownByBootScreen(url) ? 'loaded' : 'loading',
+  );
   const [revealed, setRevealed] = useState(false);
   const [shownUrl, setShownUrl] = useState(url);
   // A kept copy found after the picture failed (the store of kept pictures loads on first use).

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { keepBootDataSaver } from '@/data/bootCopy';
 import { browserSaveData } from '@/platform/network';
 import { getDataSaverOn, setDataSaverOn } from '@/storage/dataSaverPreference';
 
@@ -15,6 +16,7 @@ export async function initDataSaver(): Promise<void> {
 }
 
 function set(next: boolean): void {
+  keepBootDataSaver(next);
   if (next === on) return;
   on = next;
   for (const l of [...listeners]) l();
