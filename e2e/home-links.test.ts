@@ -53,11 +53,13 @@ for (const [query, id] of [
 test('a starting link waits until the splash screen has moved on; back then shows the shell', async ({
   page,
 }) => {
-  await server.fault({ path: OPTIONS, delayMs: 2000 });
+  // The options answer is held 4 s by the server: the app's splash screen is up well before that
+  // (the boot screen starts the app within 1.5 s when it has nothing to draw).
+  await server.fault({ path: OPTIONS, delayMs: 4000 });
   await startWith(page, SITE + '?p=' + seedFacts.postId);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  // The options answer is held 2 s by the server, not by a timer of the page: wait half of it.
+  // Not by a timer of the page: a second's wait, still well inside the server's hold.
   await page.waitForTimeout(1000);
   await expect(page).toHaveURL(/\/spalshscreen$/);
 
