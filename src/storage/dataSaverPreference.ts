@@ -1,4 +1,4 @@
-import { getPreference, setPreference } from '@/platform/preferences';
+import { readPreference, setPreference } from '@/platform/preferences';
 
 // The data saver's switch, kept in the platform's preferences: off unless turned on, or the
 // browser asks to save data. Read before the first screen, so kept apart from the rest.
@@ -7,12 +7,7 @@ const DATA_SAVER = 'data_saver';
 
 /** The stored choice; with none stored, `fallback` (whether the browser asks to save data). */
 export async function getDataSaverOn(fallback: boolean): Promise<boolean> {
-  let stored: string | null = null;
-  try {
-    stored = await getPreference(DATA_SAVER);
-  } catch (err) {
-    console.error(`Reading the preference ${DATA_SAVER} failed`, err);
-  }
+  const stored = await readPreference(DATA_SAVER);
   if (stored === 'on') return true;
   if (stored === 'off') return false;
   return fallback;

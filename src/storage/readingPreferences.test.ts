@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const stored = new Map<string, string>();
 let failing = false;
-vi.mock('@/platform/preferences', () => ({
-  getPreference: (key: string) =>
-    failing ? Promise.reject(new Error('no store')) : Promise.resolve(stored.get(key) ?? null),
-  setPreference: (key: string, value: string) => {
-    stored.set(key, value);
-    return Promise.resolve();
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: ({ key }: { key: string }) =>
+      failing ? Promise.reject(new Error('no store')) : Promise.resolve({ value: stored.get(key) ?? null }),
+    set: ({ key, value }: { key: string; value: string }) => {
+      stored.set(key, value);
+      return Promise.resolve();
+    },
   },
 }));
 

@@ -1,4 +1,4 @@
-import { getPreference, setPreference } from '@/platform/preferences';
+import { readPreference, setPreference } from '@/platform/preferences';
 
 // The reader's theme and text size, kept in the platform's preferences. A stored value that is
 // not one of the choices (or a read that fails) gives the default.
@@ -13,17 +13,8 @@ export type TextSizeStep = 0 | 1 | 2 | 3;
 const THEME = 'reading_theme';
 const TEXT_SIZE = 'reading_text_size';
 
-async function read(key: string): Promise<string | null> {
-  try {
-    return await getPreference(key);
-  } catch (err) {
-    console.error(`Reading the preference ${key} failed`, err);
-    return null;
-  }
-}
-
 export async function getThemeChoice(): Promise<ThemeChoice> {
-  const stored = await read(THEME);
+  const stored = await readPreference(THEME);
   return THEME_CHOICES.find((c) => c === stored) ?? 'system';
 }
 
@@ -36,7 +27,7 @@ export function isTextSizeStep(value: unknown): value is TextSizeStep {
 }
 
 export async function getTextSizeStep(): Promise<TextSizeStep> {
-  const stored = Number(await read(TEXT_SIZE));
+  const stored = Number(await readPreference(TEXT_SIZE));
   return isTextSizeStep(stored) ? stored : 0;
 }
 
