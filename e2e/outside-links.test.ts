@@ -12,7 +12,8 @@ const HOSTILE = [
   '/wp-admin/',
 ];
 const GOOD = '  HTTPS://news.example/about';
-const OPENED = 'HTTPS://news.example/about';
+// The link filter opens the address in its normalised form.
+const OPENED = 'https://news.example/about';
 
 /** The links the log says were refused, without the spaces around them. */
 const refusals = (lines: string[]) =>
