@@ -241,6 +241,18 @@ describe('a damaged favourites store', () => {
     expect(errors).toHaveBeenCalled();
   });
 
+  it('a file opened after another file found the store unreadable is reported renewed too', async () => {
+    const idbName = `unreadable-${++n}`;
+    const bare = await openDB(idbName, 2, { upgrade: () => undefined });
+    bare.close();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const engine = tab(idbName);
+    expect((await engine.open('Other.db', 1, ['CREATE TABLE IF NOT EXISTS t (x)'])).repaired).toBe('renewed');
+    expect((await new DatabaseService(engine).database).repaired).toBe('renewed');
+    // A store that was never damaged makes a new file with no word of repair.
+    expect((await new DatabaseService(tab(`fresh-${++n}`)).database).repaired).toBeUndefined();
+  });
+
   it('tells the listener once, even when it is set after the store opened', async () => {
     const idbName = await filled();
     await put(idbName, 'heads', -1, FAVORITES_FILE);

@@ -142,8 +142,13 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
     await db.put('databases', raw as Uint8Array, `${path}.damaged-${Date.now()}`);
   }
 
+  // Every file of the store went with it: whichever file opens first finds the damage, and the
+  // others, opened later and found empty, were lost with it too.
+  let storeRenewed = false;
+
   /** The store itself cannot be read: it is set aside (deleted) and made anew. */
   async function renewStore(): Promise<void> {
+    storeRenewed = true;
     const current = idbName === IDB_NAME ? store : idb;
     await current?.then((db) => db.close()).catch(() => undefined);
     if (idbName === IDB_NAME) store = undefined;
@@ -269,6 +274,7 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
       if (opened.created) {
         await saveSnapshot(path, db.export(), 0, Infinity);
         applied = head = 0;
+        if (storeRenewed) repaired = 'renewed';
       }
     };
 
