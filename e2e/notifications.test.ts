@@ -4,6 +4,7 @@ import { seedFacts } from '../server/seedFacts';
 import type { ShownNotice } from '../src/platform/localNotifications';
 import { savedFile } from './deviceFiles';
 import { apiBase, expect, pressBack, server, test } from './fixtures';
+import { backKeyReady } from './homeHelpers';
 import { animationsDone } from './settle';
 
 // Push messages through the demo server's stream, shown with the browser's Notification API and
@@ -224,6 +225,8 @@ test('a launch message opens its post once on top of the shell, and a rebuild do
     .poll(async () => (await shown(page)).map((n) => [n.title, n.channelId]))
     .toEqual([['L', 'newsMirvex-2022']]);
 
+  // The post's back-key handler is registered once the page has settled.
+  await backKeyReady(page);
   await pressBack(page);
   await expect(page).toHaveURL(/\/bottomNavigation$/);
   await settled(page);
