@@ -74,9 +74,10 @@ test('offline: a bar says so, a post never fetched is dimmed and needs a connect
   await expect(cards.first().getByTestId('offline-mark')).toHaveAttribute('data-kept', 'true');
   await expect(cards.nth(1).getByText('نیاز به اینترنت')).toBeVisible();
   await cards.nth(1).locator('.stretched-control').click();
-  await expect(
-    topPage(page).getByText('این مطلب هنوز روی دستگاه نیست؛ برای خواندنش به اینترنت وصل شوید.'),
-  ).toBeVisible();
+  // Said in the message bar, over the shell that stays.
+  await expect(page.getByTestId('message-bar')).toContainText(
+    'این مطلب هنوز روی دستگاه نیست؛ برای خواندنش به اینترنت وصل شوید.',
+  );
   await expect(page).toHaveURL(/\/bottomNavigation$/);
   await expect(topPage(page).getByText('اتصال به اینترنت برقرار نیست')).toBeVisible();
 
