@@ -32,6 +32,9 @@ export function HomePage() {
   const menuId = `home-menu-${uid}`;
   const contentId = `home-frame-${uid}`;
   const asking = useRef(false);
+  // Ionic reports a disabled menu as closed too (this one is disabled whenever another screen
+  // covers the home), so only a menu the reader really opened hands the focus back on closing.
+  const opened = useRef(false);
   useEffect(warmUpAlert, []);
 
   /** The exit question; every answer but "yes" keeps the home page. */
@@ -82,8 +85,15 @@ export function HomePage() {
         disabled={!onTop}
         data-testid="home-menu"
         // Focus goes to the first row when the menu opens and back to its button when it closes.
-        onIonDidOpen={() => menuRef.current?.querySelector<HTMLElement>('.drawer-row')?.focus()}
-        onIonDidClose={() => focusControl(ref.current?.querySelector('[data-testid="menu-button"]'))}
+        onIonDidOpen={() => {
+          opened.current = true;
+          menuRef.current?.querySelector<HTMLElement>('.drawer-row')?.focus();
+        }}
+        onIonDidClose={() => {
+          if (!opened.current) return;
+          opened.current = false;
+          focusControl(ref.current?.querySelector('[data-testid="menu-button"]'));
+        }}
       >
         <Drawer />
       </IonMenu>
