@@ -19,6 +19,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { chromiumPath, startDemoStack } from '../scripts/demoStack';
 import { seedFacts } from '../server/seedFacts';
 import { type CpuProfile, whereTimeWent } from './profile';
+import { type TraceEvent, traceCategories, traceSummary } from './trace';
 
 const PAGES = Number(process.env.PAGES ?? 100);
 const STEP = Number(process.env.STEP ?? 50);
@@ -177,10 +178,20 @@ async function run(
     await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
     await cdp.send('Profiler.start');
   }
+  const trace: TraceEvent[] = [];
+  if (process.env.TRACE === '1') {
+    cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
+  }
   const started = Date.now();
   const result = (await page.evaluate(`(${scrollThrough})(${STEP}, ${PAGES * 10})`)) as ScrollResult;
   const seconds = (Date.now() - started) / 1000;
   const profile = process.env.PROFILE === '1' ? (await cdp.send('Profiler.stop')).profile : undefined;
+  if (process.env.TRACE === '1') {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+  }
 
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
@@ -214,6 +225,7 @@ async function run(
       `over ${LONG_FRAME_MS} ms ${(stats.longShare * 100).toFixed(1)} %`,
   );
   if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
+  if (trace.length > 0) console.log(traceSummary(trace, LONG_FRAME_MS).join('\n'));
   return stats;
 }
 
