@@ -11,7 +11,9 @@
 // while it paints; a site serves JPEG, decoded off it. The list runs once with each.
 //
 //   npx tsx bench/scroll.bench.ts   (PAGES=100, STEP=50 px per frame, PICTURES=both|svg|jpeg, RUNS=3,
-//                                    BENCH_PORT=8864, NO_BUILD=1 to reuse the last build)
+//                                    BENCH_PORT=8864, NO_BUILD=1 to reuse the last build, TRACE=1 to sum a
+//                                    performance trace, TRACE_OUT=file.json to keep it, COUNT_EVERY_FRAME=1)
+import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 
 import { type Browser, chromium } from 'playwright-core';
@@ -27,6 +29,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 8864);
 const CPU_SLOWDOWN = 4;
 const PICTURES = (process.env.PICTURES ?? 'both') as Pictures | 'both';
 const RUNS = Number(process.env.RUNS ?? 3);
+/** Count the rows in every frame, as this benchmark did before (its own cost then adds to each frame). */
+const COUNT_EVERY_FRAME = process.env.COUNT_EVERY_FRAME === '1';
 /** A frame longer than this missed its slot at 60 Hz (with some slack). */
 const LONG_FRAME_MS = 20;
 const POSTS = 'wp-json/v1/mirvex/posts';
@@ -47,6 +51,8 @@ async function seedPosts(apiBase: string): Promise<Post[]> {
 
 interface ScrollResult {
   deltas: number[];
+  /** The time the benchmark's own code took in each of those frames. */
+  own: number[];
   posts: number;
   rows: number;
   maxRows: number;
@@ -59,15 +65,22 @@ interface ScrollResult {
  * `posts` posts and rests at its end. Reaching the end is what makes the list ask for a page.
  * Plain text, so that the compiler adds no helpers that the page does not have.
  */
-const scrollThrough = `async (step, posts) => {
+const scrollThrough = `async (step, posts, countEveryFrame) => {
   const el = document.querySelector('.post-list-scroller');
   const count = () => Number(el.getAttribute('data-post-count'));
   const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const rowsNow = () => document.querySelectorAll('[data-list-row]').length;
   const deltas = [];
+  const own = [];
   let last = await frame();
   let idle = 0;
   let maxRows = 0;
   let lastTop = -1;
+  // Counting the rows walks the whole page (1 to 4 ms a frame at 4x), work the app does not do:
+  // they are counted again only after the list's elements changed.
+  let changed = true;
+  const watch = new MutationObserver(() => (changed = true));
+  watch.observe(el, { childList: true, subtree: true });
   // Each frame: read where the list is (one layout, which the frame needs anyway), then move it.
   // Only frames after a movement count; frames spent at the end waiting for a page do not.
   for (;;) {
@@ -80,18 +93,25 @@ const scrollThrough = `async (step, posts) => {
     if (count() >= posts && top + el.clientHeight >= el.scrollHeight - 0.5) break;
     el.scrollTop = top + step;
     idle = moved ? 0 : idle + 1;
-    maxRows = Math.max(maxRows, document.querySelectorAll('[data-list-row]').length);
+    if (changed || countEveryFrame) {
+      changed = false;
+      maxRows = Math.max(maxRows, rowsNow());
+    }
+    if (moved) own.push(performance.now() - now);
     if (idle > 3000) throw new Error('stuck at ' + count() + ' posts');
   }
+  watch.disconnect();
   return {
     deltas,
+    own,
     posts: count(),
-    rows: document.querySelectorAll('[data-list-row]').length,
+    rows: rowsNow(),
     maxRows,
     cards: document.querySelectorAll('[data-testid="post-row"]').length,
     domNodes: document.getElementsByTagName('*').length,
   };
 }`;
+
 
 const percentile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))];
@@ -184,7 +204,7 @@ async function run(
     await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
   }
   const started = Date.now();
-  const result = (await page.evaluate(`(${scrollThrough})(${STEP}, ${PAGES * 10})`)) as ScrollResult;
+  const result = (await page.evaluate(`(${scrollThrough})(${STEP}, ${PAGES * 10}, ${COUNT_EVERY_FRAME})`)) as ScrollResult;
   const seconds = (Date.now() - started) / 1000;
   const profile = process.env.PROFILE === '1' ? (await cdp.send('Profiler.stop')).profile : undefined;
   if (process.env.TRACE === '1') {
@@ -224,8 +244,15 @@ async function run(
       `p95 ${stats.p95.toFixed(1)} ms, worst ${stats.worst.toFixed(1)} ms, ` +
       `over ${LONG_FRAME_MS} ms ${(stats.longShare * 100).toFixed(1)} %`,
   );
+  const own = [...result.own].sort((a, b) => a - b);
+  console.log(
+    `  the benchmark's own work a frame:  median ${percentile(own, 0.5).toFixed(1)} ms, p95 ${percentile(own, 0.95).toFixed(1)} ms` +
+      (COUNT_EVERY_FRAME ? ' (rows counted every frame)' : ''),
+  );
   if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
   if (trace.length > 0) console.log(traceSummary(trace, LONG_FRAME_MS).join('\n'));
+  // The whole trace, to open in the browser's performance panel.
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: trace }));
   return stats;
 }
 
