@@ -51,7 +51,7 @@ async function seedPosts(apiBase: string): Promise<Post[]> {
 
 interface ScrollResult {
   deltas: number[];
-  /** The time the benchmark's own code took in each of those frames. */
+  /** The time the benchmark's own code took in each of those frames (after reading the position). */
   own: number[];
   posts: number;
   rows: number;
@@ -86,6 +86,8 @@ const scrollThrough = `async (step, posts, countEveryFrame) => {
   for (;;) {
     const now = await frame();
     const top = el.scrollTop;
+    // From here on the frame's layout is done: the rest is this benchmark's own work.
+    const mine = performance.now();
     const moved = top !== lastTop;
     if (moved && lastTop >= 0) deltas.push(now - last);
     last = now;
@@ -97,7 +99,7 @@ const scrollThrough = `async (step, posts, countEveryFrame) => {
       changed = false;
       maxRows = Math.max(maxRows, rowsNow());
     }
-    if (moved) own.push(performance.now() - now);
+    if (moved) own.push(performance.now() - mine);
     if (idle > 3000) throw new Error('stuck at ' + count() + ' posts');
   }
   watch.disconnect();
@@ -111,7 +113,6 @@ const scrollThrough = `async (step, posts, countEveryFrame) => {
     domNodes: document.getElementsByTagName('*').length,
   };
 }`;
-
 
 const percentile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))];
@@ -204,7 +205,9 @@ async function run(
     await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
   }
   const started = Date.now();
-  const result = (await page.evaluate(`(${scrollThrough})(${STEP}, ${PAGES * 10}, ${COUNT_EVERY_FRAME})`)) as ScrollResult;
+  const result = (await page.evaluate(
+    `(${scrollThrough})(${STEP}, ${PAGES * 10}, ${COUNT_EVERY_FRAME})`,
+  )) as ScrollResult;
   const seconds = (Date.now() - started) / 1000;
   const profile = process.env.PROFILE === '1' ? (await cdp.send('Profiler.stop')).profile : undefined;
   if (process.env.TRACE === '1') {

@@ -41,7 +41,9 @@ export function traceSummary(events: TraceEvent[], longMs = 20): string[] {
   const main = [...busyBy].sort((a, b) => b[1] - a[1])[0]?.[0];
   if (!main) return ['    (no renderer main thread in the trace)'];
   const pid = Number(main.split(':')[0]);
-  const onMain = complete.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const onMain = complete
+    .filter((e) => `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
 
   // Own time per event: its duration less that of the events directly inside it.
   const selfTime = (list: TraceEvent[]) => {
@@ -69,9 +71,7 @@ export function traceSummary(events: TraceEvent[], longMs = 20): string[] {
 
   const tasks = onMain.filter((e) => e.name === 'RunTask');
   const long = tasks.filter((t) => t.dur! > longMs * 1000);
-  const inLong = onMain.filter((e) =>
-    long.some((t) => e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!),
-  );
+  const inLong = onMain.filter((e) => long.some((t) => e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!));
   const lines = [
     `    main thread: ${tasks.length} tasks, ${(tasks.reduce((s, t) => s + t.dur!, 0) / 1000).toFixed(0)} ms busy; ` +
       `${long.length} over ${longMs} ms, ${(long.reduce((s, t) => s + t.dur!, 0) / 1000).toFixed(0)} ms`,
@@ -82,7 +82,10 @@ export function traceSummary(events: TraceEvent[], longMs = 20): string[] {
   ];
   const others = new Map<string, number>();
   for (const e of complete)
-    if (e.pid === pid && `${e.pid}:${e.tid}` !== main && e.name === 'RunTask' || (e.pid === pid && e.name === 'ThreadControllerImpl::RunTask' && `${e.pid}:${e.tid}` !== main)) {
+    if (
+      (e.pid === pid && `${e.pid}:${e.tid}` !== main && e.name === 'RunTask') ||
+      (e.pid === pid && e.name === 'ThreadControllerImpl::RunTask' && `${e.pid}:${e.tid}` !== main)
+    ) {
       const name = threadNames.get(`${e.pid}:${e.tid}`) ?? String(e.tid);
       others.set(name, (others.get(name) ?? 0) + e.dur!);
     }

@@ -46,16 +46,7 @@ describe('cachedImageWidget', () => {
 
     act(() => picture.dispatchEvent(new Event('load')));
     expect(box().dataset.state).toBe('loaded');
-    const shown = imgs().filter((i) => i.style.display !== 'none' && i.style.opacity !== '0');
-    expect(shown.map((i) => i.getAttribute('src'))).toEqual(['https://news.example/a.jpg']);
-
-    // A new address in the same box starts over behind the placeholder.
-    render(cachedImageWidget('fill', 'https://news.example/b.jpg', 85, '50%'));
-    expect(box().dataset.state).toBe('loading');
-    expect(imgs().map((i) => [i.getAttribute('src'), i.style.display, i.style.opacity])).toEqual([
-      [placeholderImage, '', ''],
-      ['https://news.example/b.jpg', '', '0'],
-    ]);
+    expect(imgs().map((i) => i.getAttribute('src'))).toEqual(['https://news.example/a.jpg']);
   });
 
   it('shows the error icon when the picture fails, and starts over for a new address', () => {

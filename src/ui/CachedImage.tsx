@@ -48,19 +48,6 @@ function shownByBootScreen(url: string | undefined): boolean {
   return false;
 }
 
-/**
- * The picture has arrived: it is shown and the placeholder under it hidden, in the page itself.
- * A list of a hundred rows would otherwise render once for each picture while it scrolls; the
- * box is drawn anew (its `key`) when the address changes, so nothing of this outlives its picture.
- */
-function showArrived(picture: HTMLImageElement): void {
-  picture.style.opacity = '1';
-  const box = picture.parentElement;
-  if (box) box.dataset.state = 'loaded';
-  const placeholder = picture.previousElementSibling;
-  if (placeholder instanceof HTMLImageElement) placeholder.style.display = 'none';
-}
-
 /** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
 export function CachedImage({ fit, url, height, width, priority = false, saver = false }: Props) {
   const saving = useDataSaver();
@@ -122,7 +109,6 @@ export function CachedImage({ fit, url, height, width, priority = false, saver =
 
   return (
     <div
-      key={url}
       data-testid="cached-image"
       data-state={state}
       style={{
@@ -150,7 +136,7 @@ export function CachedImage({ fit, url, height, width, priority = false, saver =
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : undefined}
           decoding="async"
-          onLoad={(e) => showArrived(e.currentTarget)}
+          onLoad={() => setState('loaded')}
           onError={(e) => {
             const copy = keptPictureSrc(url);
             if (copy && e.currentTarget.getAttribute('src') !== copy) setKeptCopy(copy);
