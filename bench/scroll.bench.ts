@@ -21,7 +21,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { chromiumPath, startDemoStack } from '../scripts/demoStack';
 import { seedFacts } from '../server/seedFacts';
 import { type CpuProfile, whereTimeWent } from './profile';
-import { type TraceEvent, traceCategories, traceSummary } from './trace';
+import { traceCategories, type TraceEvent, traceSummary } from './trace';
 
 const PAGES = Number(process.env.PAGES ?? 100);
 const STEP = Number(process.env.STEP ?? 50);
