@@ -83,8 +83,9 @@ export function traceSummary(events: TraceEvent[], longMs = 20): string[] {
   const others = new Map<string, number>();
   for (const e of complete)
     if (
-      (e.pid === pid && `${e.pid}:${e.tid}` !== main && e.name === 'RunTask') ||
-      (e.pid === pid && e.name === 'ThreadControllerImpl::RunTask' && `${e.pid}:${e.tid}` !== main)
+      e.pid === pid &&
+      `${e.pid}:${e.tid}` !== main &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
     ) {
       const name = threadNames.get(`${e.pid}:${e.tid}`) ?? String(e.tid);
       others.set(name, (others.get(name) ?? 0) + e.dur!);
