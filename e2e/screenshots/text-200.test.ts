@@ -27,6 +27,10 @@ test('every screen at 200 % text', async ({ page }) => {
   await shell.getByTestId('menu-button').click();
   await expect(topShell(page).getByTestId('drawer-row').first()).toBeVisible();
   await shot(page, 'drawer');
+  // The menu hears Escape only once it has taken the focus, after its opening has ended.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null))
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expect(topShell(page).getByTestId('drawer-row').first()).toBeHidden();
 
