@@ -223,6 +223,8 @@ export default defineConfig(({ mode }) => {
         'ionicons/components/ion-icon.js': fileURLToPath(new URL('./src/ui/noIonIcon.ts', import.meta.url)),
       },
     },
+    // Vite alone builds: `tsc -b` here once wrote .js beside the sources, which Vite then took
+    // before the .ts files. Types are checked by `npm run typecheck`.
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,

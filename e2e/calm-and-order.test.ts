@@ -22,19 +22,23 @@ async function framesDuring(
     ([body, duration]) => {
       const sample = new Function(body) as () => string;
       const seen: string[] = [];
-      (window as unknown as { __frames: string[] }).__frames = seen;
+      const probe = window as unknown as { __frames: string[]; __framesDone: boolean };
+      probe.__frames = seen;
+      probe.__framesDone = false;
       const start = performance.now();
       const tick = () => {
         const now = sample();
         if (seen.at(-1) !== now) seen.push(now);
         if (performance.now() - start < Number(duration)) requestAnimationFrame(tick);
+        else probe.__framesDone = true;
       };
       requestAnimationFrame(tick);
     },
     [read, String(ms)],
   );
   await act();
-  await page.waitForTimeout(ms + 200);
+  // The sampler itself says when its time is up, counted in the page's own frames.
+  await page.waitForFunction(() => (window as unknown as { __framesDone: boolean }).__framesDone);
   return page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
 }
 

@@ -74,8 +74,8 @@ test('"ثبت" with empty fields shows the two errors and sends nothing; typing 
   // The errors stay until the next press, even while typing.
   await fill(page, { name: 'علی' });
   await expect(page.getByTestId('error-name')).toBeVisible();
-  // A form that is not sent has no event to wait for: give a wrong one the time to leave.
-  await page.waitForTimeout(300);
+  // A press that sends says so in the same drawing as the errors: the status line stays empty.
+  await expect(page.getByTestId('comment-status')).toHaveText('');
   expect(await commentForms()).toEqual([]);
   await expect(form(page)).toBeVisible();
 });

@@ -31,11 +31,13 @@ for (const l of layouts) {
     page,
   }) => {
     await server.options({ allow_comment: l.allow_comment, share_option: l.share_option });
+    const options = page.waitForResponse((r) => r.url().includes('/app/options'));
     await page.goto(`/post/${seedFacts.postId}`);
     await expect(page.getByTestId('post')).toBeVisible();
     if (l.layout === undefined) {
-      // A bar that should not come has no event to wait for: give the options answer its time.
-      await page.waitForTimeout(500);
+      // The bar follows the options answer: once it is in and drawn, a bar would be there.
+      await (await options).finished();
+      await animationsDone(page);
       await expect(bar(page)).toHaveCount(0);
       return;
     }

@@ -143,6 +143,7 @@ test.describe('on a metered connection and with the data saver', () => {
     const rows = topShell(page).getByTestId('post-row');
     await expect(rows.first()).toBeVisible();
     await expect(rows.first().getByRole('button', { name: texts.showPicture })).toBeVisible();
+    // A picture that is not asked for has no event to wait for: lazy pictures load a moment late.
     await page.waitForTimeout(1_500);
     const listPictures = (list: string[]) => list.filter((p) => /\/images\/(banner|category)-/.test(p));
     expect(listPictures(pictures)).toEqual([]);
@@ -202,6 +203,7 @@ test('with the data saver on, a post shows its text at once and its pictures on 
   // The whole body, picture included, a few screens below.
   await post.getByTestId('arrow-row').click();
   await expect(post.getByTestId('post-body').locator('img')).toHaveCount(2);
+  // As above: lazy pictures a few screens down are asked for late, if at all.
   await page.waitForTimeout(1_000);
   expect(pictures.filter((u) => u.includes('/images/banner-') || u.includes('/images/figure-'))).toEqual([]);
 

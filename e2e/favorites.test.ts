@@ -76,6 +76,8 @@ test('favourites list, open, remove one and remove all', async ({ page }) => {
 test('a favourite keeps its whole post and its pictures on the device until it is removed', async ({
   page,
 }) => {
+  // The app's own clock, so that the undo time can be skipped rather than waited out.
+  await page.clock.install();
   const id = seedFacts.postId;
   const kept = () =>
     page.evaluate(
@@ -108,9 +110,10 @@ test('a favourite keeps its whole post and its pictures on the device until it i
   await cards(page).first().getByTestId('favorite-remove').click();
   await expect(topPage(page).getByTestId('favorites-empty')).toBeVisible();
   // Kept while the removal can still be undone, dropped once its 10 seconds are over.
-  await page.waitForTimeout(8000);
+  await page.clock.runFor(8_000);
   expect((await kept()).urls).toHaveLength(1 + bodyPictures.length);
-  await expect.poll(async () => (await kept()).urls, { timeout: 8000 }).toEqual([]);
+  await page.clock.runFor(2_500);
+  await expect.poll(async () => (await kept()).urls).toEqual([]);
 });
 
 test('a favourite the device cannot store says so, and the heart stays as it was', async ({ page }) => {

@@ -27,6 +27,7 @@ const reportRejections = `window.addEventListener('unhandledrejection', (event) 
  */
 // Every test runs as on mobile data unless it says otherwise (emulateConnection in
 // e2e/edition.test.ts): the offline edition then stays out of the requests the tests count.
+// A script, not a function: tsx adds `__name` helpers to functions, which the page does not have.
 const meteredConnection = `Object.defineProperty(Navigator.prototype, 'connection', {
   configurable: true,
   get: () => Object.assign(new EventTarget(), { type: 'cellular' }),

@@ -4,6 +4,7 @@ import { seedFacts } from '../server/seedFacts';
 import { expect, pressBack, server, test } from './fixtures';
 import { backKeyReady, fakeAndroidBuild, HOME_LAYOUT, openHome, topPage, topShell } from './homeHelpers';
 import { pixelsOf, ringContrast } from './pixels';
+import { tabScreensLoaded } from './settle';
 
 // What a reader who needs large text, a keyboard or a screen reader gets: every control in reach
 // at the largest sizes, the focus where the reader expects it, announcements that are heard,
@@ -295,6 +296,7 @@ test('announcements go into the live region that was in the page from the start'
   context,
 }) => {
   await server.fault({ path: HOME_LAYOUT, status: 500 });
+  const screensLoaded = tabScreensLoaded(page);
   await page.goto('/');
   const region = page.getByRole('status').and(page.getByTestId('live-region'));
   await expect(region).toHaveCount(1);
@@ -305,7 +307,7 @@ test('announcements go into the live region that was in the page from the start'
   await expect(page.locator('[data-first="yes"]')).toHaveText('دریافت اطلاعات ممکن نشد.');
 
   // Offline only once the screens the shell loads ahead of use are in (there is no worker here).
-  await page.waitForTimeout(4000);
+  await screensLoaded();
   await context.setOffline(true);
   await expect(topPage(page).getByTestId('offline-bar')).toBeVisible();
   await expect(page.locator('[data-first="yes"]')).toHaveText('اتصال به اینترنت برقرار نیست');

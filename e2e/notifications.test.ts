@@ -94,6 +94,7 @@ test('a click on a notification while the compulsory update blocks the start ope
   await push('post', String(seedFacts.postId));
   await expect.poll(async () => (await shown(page)).length).toBe(1);
   expect(await clickNotification(page)).toBe(true);
+  // Opening nothing has no event to wait for: a second is more than a tap's routing ever takes.
   await page.waitForTimeout(1000);
   await expect(page).toHaveURL(/\/spalshscreen$/);
   await expect(page.locator('ion-alert')).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Resolves once the page has nothing left to move: its fonts are loaded and every finite animation
@@ -18,4 +18,24 @@ export async function animationsDone(page: Page): Promise<void> {
     }
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
+}
+
+// The chunks of the four other tabs, which the shell loads on idle moments after the first screen.
+const TAB_CHUNK = /\/assets\/(categories|search|favorites|settings)-[\w-]+\.js$/;
+
+/**
+ * Call before the page loads: the answer resolves once the shell has loaded the other tabs'
+ * screens ahead of use, each with every module it imports (a test that then goes offline must
+ * not find one missing).
+ */
+export function tabScreensLoaded(page: Page): () => Promise<void> {
+  const seen = new Set<string>();
+  page.on('requestfinished', (r) => {
+    if (TAB_CHUNK.test(r.url())) seen.add(r.url());
+  });
+  return async () => {
+    await expect.poll(() => seen.size, { timeout: 20_000 }).toBe(4);
+    // Importing a module again resolves only once its whole graph is in and has run.
+    await page.evaluate((urls) => Promise.all(urls.map((u) => import(u))).then(() => undefined), [...seen]);
+  };
 }

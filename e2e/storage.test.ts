@@ -154,7 +154,8 @@ test('two tabs writing at the same time lose no favourite and no history entry',
 
   const all = Array.from({ length: 20 }, (_, i) => i + 1);
   for (const tab of [page, other]) {
-    // Each tab picks up the other's writes without a reload.
+    // Each tab picks up the other's writes without a reload; the BroadcastChannel message comes a
+    // moment after the other tab's write resolved, hence the poll.
     await expect
       .poll(async () => (await readBack(tab)).all.map((t) => t.id).sort((a, b) => a! - b!))
       .toEqual(all);

@@ -1,6 +1,8 @@
 // `npm start`: the demo content server and the app side by side on loopback. Also what the
 // browser tests start (`--preview --test-build`). Everything runs in this one process, so every
-// way out (Ctrl-C, SIGTERM to npm or to this script, a failure) ends both servers.
+// way out (Ctrl-C, SIGTERM to npm or to this script, a failure) ends both servers. npm runs a
+// script under `sh -c`, which neither passes SIGINT on nor waits for its child on SIGTERM: the
+// npm scripts therefore `exec` this one.
 //
 //   npm start                          dev server; DEMO_PORT=8787, APP_PORT=5173
 //   node --import tsx scripts/start.ts --preview [--test-build] [--no-build] [--api-port N] [--app-port M] [--verbose]

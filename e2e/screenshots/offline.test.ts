@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, server, test } from '../fixtures';
 import { CATEGORIES, openHome, topPage } from '../homeHelpers';
 import { openFavouriteOffline, postPicturesDrawn } from '../offlineHelpers';
-import { animationsDone } from '../settle';
+import { animationsDone, tabScreensLoaded } from '../settle';
 
 // Pictures of the offline bar and a retry message for docs/screenshots/; run with SCREENSHOTS=1.
 
@@ -13,11 +13,12 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `docs/screens
 
 test('the offline bar over the home tab, and a tab whose request failed', async ({ page }) => {
   await server.fault({ path: CATEGORIES, status: 500 });
+  const screensLoaded = tabScreensLoaded(page);
   const shell = await openHome(page);
   await expect(shell.getByTestId('home-sections')).toBeVisible();
   // The screens' component chunks load lazily after the first draw and must be in before the
-  // network goes; no event of the page says when the last has come.
-  await page.waitForTimeout(1500);
+  // network goes.
+  await screensLoaded();
   await page.context().setOffline(true);
   await expect(topPage(page).getByTestId('offline-bar')).toBeVisible();
   await animationsDone(page);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { seedFacts } from '../../server/seedFacts';
 import { expect, test } from '../fixtures';
 import { openHome, topPage, topShell } from '../homeHelpers';
+import { animationsDone } from '../settle';
 
 // Every screen with the system's text at 200 % (the browser's default size doubled, as the phone's
 // font setting does), for docs/screenshots/; run with SCREENSHOTS=1.
@@ -10,7 +11,7 @@ import { openHome, topPage, topShell } from '../homeHelpers';
 test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh the pictures');
 
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(900);
+  await animationsDone(page);
   await page.screenshot({ path: `docs/screenshots/${name}-text-200.png` });
 };
 
@@ -26,6 +27,10 @@ test('every screen at 200 % text', async ({ page }) => {
   await shell.getByTestId('menu-button').click();
   await expect(topShell(page).getByTestId('drawer-row').first()).toBeVisible();
   await shot(page, 'drawer');
+  // The menu hears Escape only once it has taken the focus, after its opening has ended.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null))
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expect(topShell(page).getByTestId('drawer-row').first()).toBeHidden();
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { matchPath, MemoryRouter, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -13,6 +13,8 @@ import {
   splashHasMovedOn,
   whenShellShown,
 } from './shownShell';
+import { BackPriority, useBackButton } from './useBackButton';
+import { usePageOnTop } from './usePageOnTop';
 import { useOpening, useRouteArgs } from './useRouteArgs';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -116,5 +118,74 @@ describe('route arguments and openings', () => {
     m.go('/search');
     expect(m.seen.at(-1)).toMatchObject({ args: { text: null }, opening: 2 });
     m.unmount();
+  });
+});
+
+/** Fires the back key as Ionic does: every listener registers, the highest priority runs. */
+function pressBack(): string[] {
+  const handlers: [number, () => void][] = [];
+  const ev = new CustomEvent('ionBackButton', {
+    detail: { register: (priority: number, run: () => void) => void handlers.push([priority, run]) },
+  });
+  document.dispatchEvent(ev);
+  handlers.sort((a, b) => b[0] - a[0]);
+  handlers[0]?.[1]();
+  return handlers.map(([p]) => String(p));
+}
+
+describe('the back key', () => {
+  it('reaches a handler only while it is enabled, and always its latest version', () => {
+    const ran: string[] = [];
+    function Layer({ on, name }: { on: boolean; name: string }) {
+      useBackButton(BackPriority.shell, on, () => void ran.push(name));
+      return null;
+    }
+    const root = createRoot(document.createElement('div'));
+    act(() => root.render(<Layer on={false} name="a" />));
+    expect(pressBack()).toEqual([]);
+    act(() => root.render(<Layer on name="b" />));
+    act(() => root.render(<Layer on name="c" />));
+    // One registration, however often the layer drew, running the handler of its last drawing.
+    expect(pressBack()).toEqual([String(BackPriority.shell)]);
+    expect(ran).toEqual(['c']);
+    act(() => root.unmount());
+    expect(pressBack()).toEqual([]);
+  });
+});
+
+describe('the page on top', () => {
+  it('follows pages pushed, hidden and popped in the outlet', async () => {
+    const outlet = document.createElement('div');
+    document.body.append(outlet);
+    const page = (hidden = false) => {
+      const el = document.createElement('div');
+      el.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+      outlet.append(el);
+      return el;
+    };
+    const first = page();
+    const seen: boolean[] = [];
+    function Probe() {
+      const ref = useRef<HTMLDivElement>(null);
+      seen.push(usePageOnTop(ref));
+      return <div ref={ref} />;
+    }
+    const root = createRoot(first);
+    act(() => root.render(<Probe />));
+    expect(seen.at(-1)).toBe(true);
+    // A pushed page counts at once, before Ionic hides the covered one.
+    // The outlet's observer hears of a change in a microtask.
+    const second = await act(async () => page());
+    expect(seen.at(-1)).toBe(false);
+    await act(async () => first.classList.add('ion-page-hidden'));
+    expect(seen.at(-1)).toBe(false);
+    // Popped: the covered page is shown again and is on top.
+    await act(async () => {
+      second.remove();
+      first.classList.remove('ion-page-hidden');
+    });
+    expect(seen.at(-1)).toBe(true);
+    act(() => root.unmount());
+    outlet.remove();
   });
 });

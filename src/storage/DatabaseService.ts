@@ -1,7 +1,6 @@
-import { serialQueue } from '@/lib/serialQueue';
 import { readTarget, type Target, toStoredTarget } from '@/models/records';
 import type { SqlConnection, SqlEngine, SqlRow, SqlStatements, SqlValue } from '@/platform/sqlEngine';
-import { platformEngine } from '@/storage/engine';
+import { SqlStore } from '@/storage/SqlStore';
 
 export const FAVORITES_FILE = 'FavDb.db';
 export const FAVORITES_VERSION = 2;
@@ -30,7 +29,7 @@ const reported = new WeakSet<SqlConnection>();
  * operation goes through one queue, so a read-then-write (a double tap on the heart) never
  * interleaves with another call and each call sees the effects of the calls made before it.
  */
-export class DatabaseService {
+export class DatabaseService extends SqlStore {
   private static shared: DatabaseService | undefined;
 
   /** The one favourites store of the app. */
@@ -50,41 +49,27 @@ export class DatabaseService {
   }
 
   readonly tableName = TABLE;
-  private connection: SqlConnection | undefined;
-  private opening: Promise<SqlConnection> | undefined;
-  private readonly queue = serialQueue();
-  private readonly engine: () => Promise<SqlEngine>;
 
   constructor(engine?: SqlEngine) {
-    this.engine = engine ? async () => engine : platformEngine;
+    super({ path: FAVORITES_FILE, version: FAVORITES_VERSION, create: [CREATE_FAVORITES] }, engine);
   }
 
   /** Opens the file, creating it and the table when absent; the connection is not held. */
-  async initDB(): Promise<SqlConnection> {
-    const engine = await this.engine();
-    return engine.open(FAVORITES_FILE, FAVORITES_VERSION, [CREATE_FAVORITES]);
+  initDB(): Promise<SqlConnection> {
+    return this.openFile();
   }
 
   /** The held connection, opened on first use (and again after a close, if anything still asks). */
   get database(): Promise<SqlConnection> {
-    if (this.connection?.isOpen) return Promise.resolve(this.connection);
-    this.opening ??= this.initDB().then(
-      (conn) => {
-        this.connection = conn;
-        this.opening = undefined;
-        if (conn.repaired && !reported.has(conn)) {
-          reported.add(conn);
-          if (repairListener) repairListener(conn.repaired);
-          else unreported = conn.repaired;
-        }
-        return conn;
-      },
-      (err: unknown) => {
-        this.opening = undefined;
-        throw err;
-      },
-    );
-    return this.opening;
+    return this.connect();
+  }
+
+  // Two services on one file share its connection (the engine answers the same one): told once.
+  protected override opened(conn: SqlConnection): void {
+    if (!conn.repaired || reported.has(conn)) return;
+    reported.add(conn);
+    if (repairListener) repairListener(conn.repaired);
+    else unreported = conn.repaired;
   }
 
   hasFavorite(post: Pick<Target, 'id'>): Promise<boolean> {
@@ -161,22 +146,8 @@ export class DatabaseService {
   }
 
   /** Closes the held connection if it is open, after the calls already made have run. */
-  closeDatabase(): Promise<void> {
-    return this.queue(async () => {
-      const conn = this.connection;
-      if (!conn?.isOpen) return;
-      await conn.close();
-      console.log('Database closed');
-    });
-  }
-
-  /** A read-then-write, as one step also against other tabs where the engine has them. */
-  private serialExclusive<T>(work: (db: SqlStatements) => Promise<T>): Promise<T> {
-    return this.serial((db) => (db.exclusive ? db.exclusive(work) : work(db)));
-  }
-
-  private serial<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-    return this.queue(async () => work(await this.database));
+  async closeDatabase(): Promise<void> {
+    if (await this.close()) console.log('Database closed');
   }
 
   private async readAll(db: SqlConnection): Promise<Target[]> {

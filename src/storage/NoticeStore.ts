@@ -1,7 +1,6 @@
-import { serialQueue } from '@/lib/serialQueue';
 import { listeners } from '@/lib/store';
 import type { SqlConnection, SqlEngine, SqlRow } from '@/platform/sqlEngine';
-import { platformEngine } from '@/storage/engine';
+import { SqlStore } from '@/storage/SqlStore';
 
 // The notification inbox: every notice the app received, in a database file of its own so that
 // neither its schema nor its writes ever touch the favourites.
@@ -100,7 +99,7 @@ const columns = (n: Notice) => [
  * The kept notices. Calls run one at a time in the order made, so a read sees every write asked
  * for before it; listeners hear of every change.
  */
-export class NoticeStore {
+export class NoticeStore extends SqlStore {
   private static instance: NoticeStore | undefined;
 
   /** The app's one inbox. */
@@ -109,13 +108,10 @@ export class NoticeStore {
     return NoticeStore.instance;
   }
 
-  private connection: Promise<SqlConnection> | undefined;
-  private readonly queue = serialQueue();
   private readonly changes = listeners();
-  private readonly engine: () => Promise<SqlEngine>;
 
   constructor(engine?: SqlEngine) {
-    this.engine = engine ? async () => engine : platformEngine;
+    super({ path: NOTICES_FILE, version: NOTICES_VERSION, create: [CREATE_NOTICES] }, engine);
   }
 
   /** Calls `listener` after every change; returns the unsubscribe. */
@@ -208,29 +204,6 @@ export class NoticeStore {
     return this.change(async (db) => {
       await db.run(`DELETE FROM ${TABLE}`);
     });
-  }
-
-  private database(): Promise<SqlConnection> {
-    const held = this.connection;
-    if (held) {
-      return held.then((conn) => {
-        if (conn.isOpen) return conn;
-        this.connection = undefined;
-        return this.database();
-      });
-    }
-    const opening = this.engine().then((engine) =>
-      engine.open(NOTICES_FILE, NOTICES_VERSION, [CREATE_NOTICES]),
-    );
-    this.connection = opening;
-    opening.catch(() => {
-      if (this.connection === opening) this.connection = undefined;
-    });
-    return opening;
-  }
-
-  private serial<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-    return this.queue(async () => work(await this.database()));
   }
 
   private async change(work: (db: SqlConnection) => Promise<void>): Promise<void> {

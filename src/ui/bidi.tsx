@@ -4,6 +4,7 @@ import { textDir, textRuns } from './textRuns';
 
 // Text from the site and from readers gets its direction from what it holds, and its Latin runs
 // are isolated, so that neutral characters at a run's edge ("#" in "C# و C++") stay with it.
+// A bare `dir="auto"` would not do: a Persian title that starts with a Latin word turns LTR.
 
 export { textDir };
 

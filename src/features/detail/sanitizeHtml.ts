@@ -4,6 +4,7 @@ import { keptPictureSrc } from '@/platform/keptPictures';
 import { registerTestHook } from '@/platform/testHooks';
 
 // A post body is outside input: it is cleaned here before anything of it reaches the page.
+// Tested in Chromium (`__appHooks.sanitizePostHtml`): under happy-dom DOMPurify kept `<script>`.
 
 const FORBID_TAGS = [
   'form',
