@@ -2,13 +2,18 @@ import { onResume } from '@/platform/appState';
 import { listDeliveredPushes } from '@/platform/push';
 import { NoticeStore } from '@/storage/NoticeStore';
 
+import { afterStart, keepTrayHeld, trayMayHoldNotices } from './inboxMirror';
 import { InboxIntake } from './inboxIntake';
 
 let shared: InboxIntake | undefined;
 
 /** The app's one inbox intake, over the app's one notice store. */
 export function inboxIntake(): InboxIntake {
-  shared ??= new InboxIntake({ store: NoticeStore.shared, listTray: listDeliveredPushes });
+  shared ??= new InboxIntake({
+    store: NoticeStore.shared,
+    listTray: listDeliveredPushes,
+    trayCopy: { mayHold: trayMayHoldNotices, keep: keepTrayHeld },
+  });
   return shared;
 }
 
@@ -18,6 +23,7 @@ export function watchTray(intake: Pick<InboxIntake, 'syncTray'> = inboxIntake())
     void intake
       .syncTray()
       .catch((err: unknown) => console.error('Reading the notification tray failed', err));
-  sync();
+  // The tray's notices are for the inbox, not for the first screen: read once the start is over.
+  afterStart(sync, 0);
   onResume(sync);
 }
