@@ -1,4 +1,4 @@
-import { whenShellShown } from '@/navigation/shownShell';
+import { whenStartIsOver } from '@/boot/handOver';
 
 // A small copy of what the start needs from the inbox (the bell's count, whether the system tray
 // had notices), kept in localStorage: opening the inbox's SQL engine is one of the heaviest tasks
@@ -44,32 +44,25 @@ export function keepTrayHeld(held: boolean): void {
 }
 
 /**
- * Runs `work` in idle time a while after the shell is shown, off the way to the first post the
- * reader opens (a start on another screen, with no shell to wait for, runs it after 10 s).
- * Answers a cancel.
+ * Runs `work` in idle time a while after the start is over (the reader has the home, or the post
+ * they tapped), off the way to the first post. Answers a cancel.
  */
 export function afterStart(work: () => void, delayMs = 3000): () => void {
-  let state: 'waiting' | 'started' | 'done' = 'waiting';
+  let live = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let idle: number | undefined;
   const run = () => {
-    if (state !== 'started') return;
-    state = 'done';
-    work();
+    if (live) work();
   };
-  const begin = (delay: number) => {
-    if (state !== 'waiting') return;
-    state = 'started';
-    clearTimeout(timer);
+  whenStartIsOver(() => {
+    if (!live) return;
     timer = setTimeout(() => {
       if ('requestIdleCallback' in window) idle = window.requestIdleCallback(run, { timeout: 5000 });
       else run();
-    }, delay);
-  };
-  timer = setTimeout(() => begin(0), 10_000);
-  whenShellShown(() => begin(delayMs));
+    }, delayMs);
+  });
   return () => {
-    state = 'done';
+    live = false;
     clearTimeout(timer);
     if (idle !== undefined) window.cancelIdleCallback(idle);
   };

@@ -2,8 +2,8 @@ import { onResume } from '@/platform/appState';
 import { listDeliveredPushes } from '@/platform/push';
 import { NoticeStore } from '@/storage/NoticeStore';
 
-import { afterStart, keepTrayHeld, trayMayHoldNotices } from './inboxMirror';
 import { InboxIntake } from './inboxIntake';
+import { afterStart, keepTrayHeld, trayMayHoldNotices } from './inboxMirror';
 
 let shared: InboxIntake | undefined;
 
