@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/App';
 import { bootTapOpening, endStartAfter, replayBootTap, whenStartIsOver } from '@/boot/handOver';
 import { endBootSeeds } from '@/data/bootSeed';
+import { contentCache } from '@/data/contentCache';
 import { whenShellShown } from '@/navigation/shownShell';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { registerServiceWorker } from '@/platform/serviceWorker';
@@ -47,10 +48,9 @@ async function main(): Promise<void> {
     if (!window.__boot?.drawn) endStartAfter(0);
   });
   endStartAfter(10_000);
-  // A post tapped on the boot screen: its screen's code is fetched now, beside the app's start.
-  const warmPostScreen = () => void import('@/features/detail/DetailPage').catch(() => undefined);
-  if (window.__boot?.tap) warmPostScreen();
-  else if (window.__boot) window.__boot.onTap = warmPostScreen;
+  // The content cache's engine opens now, before the first render keeps the page busy: every
+  // screen's first read (a post tapped on the boot screen too) waits for it.
+  contentCache();
   initPlatformState();
   ensureBinding();
   installHttpConfig();

@@ -151,10 +151,7 @@ function keepTap(event: Event): void {
   if (handOff.tap || handOff.handedOver) return;
   const target = (event.target as Element).closest<HTMLElement>('[data-post-id]');
   const id = Number(target?.dataset.postId);
-  if (target && Number.isInteger(id)) {
-    handOff.tap = { post: id };
-    handOff.onTap?.();
-  }
+  if (target && Number.isInteger(id)) handOff.tap = { post: id };
 }
 
 function startApp(): void {

@@ -11,8 +11,6 @@ export interface BootHandOff {
   drawn: boolean;
   /** A tap on the boot screen, replayed once the app is up. */
   tap?: { post?: number };
-  /** Set by the app: hears of a tap kept from now on (the post screen's code is fetched at once). */
-  onTap?: () => void;
   /** Set by the app once it has taken the boot screen over. */
   handedOver?: boolean;
 }
