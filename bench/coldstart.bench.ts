@@ -202,7 +202,18 @@ async function start(page: Page, url: string, isApp: boolean): Promise<Marks> {
       await page.mouse.click(x, y);
       tapped = Date.now() - t0;
       await page.waitForURL(new RegExp(`/post/${id}$`), { timeout: 60_000 });
-      await page.getByTestId('post-title').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+      // The post's title is what the reader sees at its place (no boot screen or home over it).
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-testid="post-title"]')].some((h) => {
+            const r = h.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0) return false;
+            const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return !!at && h.contains(at);
+          }),
+        null,
+        { timeout: 60_000, polling: 50 },
+      );
       interactive = Date.now() - t0;
     }
     await page.waitForFunction(

@@ -113,26 +113,18 @@ export function handOverBootScreen(): void {
   );
 }
 
-/** The post page's title or its placeholder is what the reader sees beneath the boot screen. */
-function postShown(over: HTMLElement): boolean {
+/** The tapped post's page has come in (its transition under way): the reader sees it arrive. */
+function postComing(): boolean {
   const root = document.getElementById('root');
   if (!root || !/^\/post\//.test(location.pathname)) return false;
   const pages = root.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const top = pages[pages.length - 1];
-  if (!top || top.classList.contains('ion-page-invisible')) return false;
-  const bar = top.querySelector('ion-header');
-  if (!bar) return false;
-  const r = bar.getBoundingClientRect();
-  if (r.width === 0 || r.height === 0) return false;
-  const at = document
-    .elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    .find((el) => !over.contains(el));
-  return !!at && bar.contains(at);
+  return !!top && !top.classList.contains('ion-page-invisible') && top.querySelector('ion-header') !== null;
 }
 
 /**
  * A post tapped on the boot screen opens as soon as the app can push it (its shell is up), before
- * the home beneath it is drawn; the boot screen stays until the post's page stands in its place.
+ * the home beneath it is drawn; the boot screen stays until the post's page comes in over it.
  */
 export function replayBootTap(): void {
   const tap = window.__boot?.tap;
@@ -146,7 +138,7 @@ export function replayBootTap(): void {
     replaying = false;
     startIsOver();
   };
-  if (screenNow) watchUntil(() => postShown(screenNow), done);
+  if (screenNow) watchUntil(postComing, done);
   else done();
 }
 
