@@ -9,9 +9,12 @@
 // title is visible to Playwright; (b) in the page, from navigation start, the first animation frame
 // in which that title is the element on top at its centre and at least half opaque (so a title
 // beneath the splash or mid-fade does not count, and the harness's polling is not added); and, for
-// the app, the time until a tap on the first post card has opened that post.
+// the app, the time until a tap on the first post card has opened that post: the tap goes where
+// the reader sees the card (on the boot screen or the app's own home, whichever is on top) as soon
+// as the title is visible, and the post counts as open once its title is on top.
 //
-//   npx tsx bench/coldstart.bench.ts            (RUNS=7, BENCH_PORT=8846, NO_BUILD=1 to reuse a build)
+//   npx tsx bench/coldstart.bench.ts   (RUNS=7, BENCH_PORT=8846, NO_BUILD=1 to reuse a build,
+//                                       PROFILE=1 to print where the app's main thread went)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 
