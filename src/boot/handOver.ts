@@ -39,6 +39,9 @@ export function endStartAfter(ms: number): void {
   setTimeout(startIsOver, ms);
 }
 
+/** The boot screen is still over the app. */
+export const bootScreenUp = (): boolean => screen() !== null;
+
 /** A post tapped on the boot screen is on its way: the home beneath it waits. */
 let replaying = false;
 export const bootTapOpening = (): boolean => replaying;

@@ -2,7 +2,7 @@ import './shell.css';
 
 import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
-import { bootTapOpening, whenStartIsOver } from '@/boot/handOver';
+import { bootScreenUp, bootTapOpening, whenStartIsOver } from '@/boot/handOver';
 import { PagesDataScope } from '@/data/PagesData';
 import { CoveredHomePage, HomePage } from '@/features/home';
 import { checkNotifPayload, hasPendingPayload } from '@/features/notifications';
@@ -70,7 +70,9 @@ function Shell() {
   const shown = onTop && splashMovedOn;
   // Beneath the splash screen the shell draws nothing until it is first seen (its home page still
   // starts its fetches): at start the device's time goes to the screen the user is looking at.
-  const [revealed, setRevealed] = useState(shown);
+  // Under the boot screen it starts empty too and draws as a transition (below), so that its
+  // first commit is not one long task and a post tapped on the boot screen goes first.
+  const [revealed, setRevealed] = useState(() => shown && !bootScreenUp());
   const switchTab = useCallback((index: number) => setState((s) => selectTab(s, index)), []);
 
   // After every build of the shell the user sees: what waited for it (the starting link, the
