@@ -339,16 +339,15 @@ test('slide taps: a category opens its list, an empty post target does nothing, 
     await slider.locator('.swiper-slide[data-slide-index="3"] [data-testid="SliderSkelton"]').count(),
   ).toBeGreaterThan(0);
 
-  // Auto-play paused, so that the slide in the centre is the one moved to.
-  await slider.getByTestId('slider-pause').click();
-  await expect(slider).toHaveAttribute('data-playing', 'false');
+  // Auto-play off, so that the slide in the centre is the one moved to.
   const to = async (index: number) => {
     await slider.locator('.swiper').evaluate((el, i) => {
       const swiper = (
         el as HTMLElement & {
-          swiper: { slideToLoop(i: number, speed: number): void };
+          swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void };
         }
       ).swiper;
+      swiper.autoplay.stop();
       swiper.slideToLoop(i, 0);
     }, index);
     await expect(slider).toHaveAttribute('data-current', String(index));

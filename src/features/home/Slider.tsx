@@ -4,6 +4,7 @@ import pauseSvg from 'ionicons-svg/pause.svg?raw';
 import playSvg from 'ionicons-svg/play.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
+import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import type { Target } from '@/models/records';
@@ -27,8 +28,6 @@ const LOOP_MIN_SLIDES = 6;
 const SIDE_SHRINK = 0.3;
 
 const DECIMAL = /^\d+$/;
-/** How long each slide stays in the centre before the next one comes in. */
-const AUTOPLAY_DELAY_MS = 4000;
 
 // The slider is a chunk of its own, loaded after the first screen: its pause icons come with it.
 const PauseIcon = /*#__PURE__*/ fromIonicon(pauseSvg);
@@ -137,14 +136,11 @@ export function Slider({ slides }: { slides: Target[] }) {
   const saving = useDataSaver();
   const [currentIndex, setCurrentIndex] = useState(0);
   const swiperRef = useRef<SwiperClass | undefined>(undefined);
-  const [swiperReady, setSwiperReady] = useState(false);
   const [touched, setTouched] = useState(false);
   // Under "reduce motion" the slider starts paused; the pause control switches auto-play either way.
   const [reduceMotion] = useState(prefersReducedMotion);
   const [paused, setPaused] = useState(reduceMotion);
   const [focused, setFocused] = useState(false);
-  // A mouse over the slider holds it, as a finger does.
-  const [hovered, setHovered] = useState(false);
   const count = slides.length;
   const copies = Math.ceil(LOOP_MIN_SLIDES / count);
   const pages = Array.from({ length: copies }, () => slides).flat();
@@ -152,17 +148,13 @@ export function Slider({ slides }: { slides: Target[] }) {
   // Auto-play runs only while the home screen is the top screen, no finger is on the slider, no
   // slide has the focus and the reader has not paused it.
   const playing = onTop && !touched && !paused && !focused;
-  const speed = reduceMotion ? 0 : 800;
-  // One timer per slide, started again by every change of slide: Swiper's own auto-play counts
-  // the time left in every animation frame, work the page would do all the time it is shown.
   useEffect(() => {
     const swiper = swiperRef.current;
-    if (!playing || hovered || !swiper || swiper.destroyed) return;
-    const timer = setTimeout(() => {
-      if (!swiper.destroyed) swiper.slideNext(speed);
-    }, AUTOPLAY_DELAY_MS + speed);
-    return () => clearTimeout(timer);
-  }, [playing, hovered, currentIndex, speed, swiperReady]);
+    if (!swiper || swiper.destroyed) return;
+    if (playing) {
+      if (!swiper.autoplay.running) swiper.autoplay.start();
+    } else if (swiper.autoplay.running) swiper.autoplay.stop();
+  }, [playing]);
 
   return (
     <div
@@ -182,8 +174,6 @@ export function Slider({ slides }: { slides: Target[] }) {
       onBlur={(e) => {
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
       }}
-      onPointerEnter={(e) => e.pointerType === 'mouse' && setHovered(true)}
-      onPointerLeave={(e) => e.pointerType === 'mouse' && setHovered(false)}
     >
       <button
         type="button"
@@ -196,19 +186,23 @@ export function Slider({ slides }: { slides: Target[] }) {
       </button>
       <Swiper
         dir="rtl"
+        modules={[Autoplay]}
         loop
         slidesPerView={1.25}
         centeredSlides
-        speed={speed}
+        speed={reduceMotion ? 0 : 800}
+        autoplay={{ delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true }}
         watchSlidesProgress
         onSwiper={(swiper) => {
           swiperRef.current = swiper;
-          setSwiperReady(true);
         }}
         onProgress={scalePages}
         onSetTransition={setPageTransition}
         onRealIndexChange={(swiper) => setCurrentIndex(swiper.realIndex % count)}
-        onTouchStart={() => setTouched(true)}
+        onTouchStart={(swiper) => {
+          setTouched(true);
+          swiper.autoplay.stop();
+        }}
         onTouchEnd={() => setTouched(false)}
       >
         {pages.map((slide, i) => (
