@@ -9,19 +9,25 @@
 // title is visible to Playwright; (b) in the page, from navigation start, the first animation frame
 // in which that title is the element on top at its centre and at least half opaque (so a title
 // beneath the splash or mid-fade does not count, and the harness's polling is not added); and, for
-// the app, the time until a tap on the first post card has opened that post.
+// the app, the time until a tap on the first post card has opened that post: the tap goes where
+// the reader sees the card (on the boot screen or the app's own home, whichever is on top) as soon
+// as the title is visible, and the post counts as open once its title is on top.
 //
-//   npx tsx bench/coldstart.bench.ts            (RUNS=7, BENCH_PORT=8846, NO_BUILD=1 to reuse a build)
+//   npx tsx bench/coldstart.bench.ts   (RUNS=7, BENCH_PORT=8846, NO_BUILD=1 to reuse a build,
+//                                       PROFILE=1 to print where the app's main thread went)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
+import { type CpuProfile, whereTimeWent } from './profile';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8846);
 const CPU_SLOWDOWN = 4;
+/** 1: print where the main thread went in each start of the app, from navigation to the post shown. */
+const PROFILE = process.env.PROFILE === '1';
 
 interface Marks {
   /** The first section's title is on top at its centre and at least half opaque. */
@@ -30,6 +36,8 @@ interface Marks {
   titleVisible?: number;
   /** Harness clock: navigation until a tap on the first post card has opened the post (app only). */
   interactive?: number;
+  /** Harness clock: navigation until the reader's tap on that card went in (app only). */
+  tapped?: number;
   /** The app only: its root has drawn something (after the awaited start-up steps). */
   root?: number;
   /** The app only: the splash screen has pushed the shell. */
@@ -156,10 +164,17 @@ async function start(page: Page, url: string, isApp: boolean): Promise<Marks> {
   await page.addInitScript({ content: watchFirstSection(sectionTitle) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const profile = PROFILE && isApp;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+  }
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   let titleVisible: number | undefined;
   let interactive: number | undefined;
+  let tapped: number | undefined;
   try {
     const title = page
       .locator('[data-testid="home-section"] h2', { hasText: sectionTitle })
@@ -168,12 +183,40 @@ async function start(page: Page, url: string, isApp: boolean): Promise<Marks> {
     await title.waitFor({ state: 'visible', timeout: 60_000 });
     titleVisible = Date.now() - t0;
     if (isApp) {
-      // The reader taps the first card's title as soon as they see it; the post must open.
-      const card = page.locator('[data-testid="post-card"]').filter({ visible: true }).first();
-      const id = await card.getAttribute('data-post-id');
-      await card.locator('button').first().click({ timeout: 60_000 });
+      // The reader taps the first card's title where they see it, as soon as they see it (on the
+      // boot screen or on the app's own screen, whichever is on top); the post must open.
+      const target = await page.waitForFunction(
+        () => {
+          for (const b of document.querySelectorAll<HTMLElement>('[data-testid="post-card"] button')) {
+            const r = b.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0 || r.bottom > innerHeight) continue;
+            const x = r.left + r.width / 2;
+            const y = r.top + r.height / 2;
+            const at = document.elementFromPoint(x, y);
+            const card = at?.closest<HTMLElement>('[data-testid="post-card"]');
+            if (card?.dataset.postId) return { x, y, id: card.dataset.postId };
+          }
+          return undefined;
+        },
+        null,
+        { timeout: 60_000, polling: 50 },
+      );
+      const { x, y, id } = (await target.jsonValue())!;
+      await page.mouse.click(x, y);
+      tapped = Date.now() - t0;
       await page.waitForURL(new RegExp(`/post/${id}$`), { timeout: 60_000 });
-      await page.getByTestId('post-title').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+      // The post's title is what the reader sees at its place (no boot screen or home over it).
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-testid="post-title"]')].some((h) => {
+            const r = h.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0) return false;
+            const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return !!at && h.contains(at);
+          }),
+        null,
+        { timeout: 60_000, polling: 50 },
+      );
       interactive = Date.now() - t0;
     }
     await page.waitForFunction(
@@ -189,8 +232,13 @@ async function start(page: Page, url: string, isApp: boolean): Promise<Marks> {
     console.error('Not drawn:', url, page.url(), marks);
     throw err;
   }
+  if (profile) {
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    console.log(`app start, tapped at ${tapped} ms, post shown at ${interactive} ms:`);
+    console.log(whereTimeWent(cpu as CpuProfile).join('\n'));
+  }
   const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-  return { ...marks, titleVisible, interactive };
+  return { ...marks, titleVisible, interactive, tapped };
 }
 
 /** A cold start in a new context, then a warm one: a new page in the same context. */
@@ -285,8 +333,10 @@ async function main(): Promise<void> {
       row('first home section drawn', mode, 'section');
       const phase = (key: keyof Marks) => median(results.app.map((m) => m[mode][key] ?? NaN)).toFixed(0);
       const taps = results.app.map((m) => m[mode].interactive ?? NaN);
+      const tapped = results.app.map((m) => m[mode].tapped ?? NaN);
       console.log(
-        `${(mode + ', tap on a post card opens it').padEnd(36)} app ${ms(median(taps))} ms   runs ${taps.map((x) => x.toFixed(0)).join(' ')}`,
+        `${(mode + ', tap on a post card opens it').padEnd(36)} app ${ms(median(taps))} ms   runs ${taps.map((x) => x.toFixed(0)).join(' ')}` +
+          `   (tapped at ${tapped.map((x) => x.toFixed(0)).join(' ')})`,
       );
       console.log(
         `${mode} app phases (median): boot screen drawn ${phase('bootDrawn')} ms, root drawn ${phase('root')} ms, ` +

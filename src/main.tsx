@@ -1,8 +1,9 @@
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '@/App';
-import { replayBootTap } from '@/boot/handOver';
+import { bootTapOpening, endStartAfter, replayBootTap, whenStartIsOver } from '@/boot/handOver';
 import { endBootSeeds } from '@/data/bootSeed';
+import { contentCache } from '@/data/contentCache';
 import { whenShellShown } from '@/navigation/shownShell';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { registerServiceWorker } from '@/platform/serviceWorker';
@@ -41,6 +42,15 @@ async function main(): Promise<void> {
   // The boot screen's answers serve this start's first screen only.
   whenShellShown(endBootSeeds);
   whenShellShown(replayBootTap);
+  // Without a boot screen's home to hand over, the start is over once the shell is up; a start on
+  // another screen (a reload of a post) has no shell to wait for.
+  whenShellShown(() => {
+    if (!window.__boot?.drawn) endStartAfter(0);
+  });
+  endStartAfter(10_000);
+  // The content cache's engine opens now, before the first render keeps the page busy: every
+  // screen's first read (a post tapped on the boot screen too) waits for it.
+  contentCache();
   initPlatformState();
   ensureBinding();
   installHttpConfig();
@@ -61,7 +71,7 @@ async function main(): Promise<void> {
   // Neither the favourites database nor push holds the first frame. A favourites call made before
   // the open has run waits for it in the service's own queue; a push message that started the app
   // waits as pending until a shell takes it.
-  afterFirstScreen(() => {
+  const pushSetUp = () => {
     start(async () => {
       try {
         await initFirebase();
@@ -74,12 +84,16 @@ async function main(): Promise<void> {
       start(requestPushToken, 'Push token');
       start(subscribeToTopic, 'Topic subscription');
     }, 'Push set-up');
+  };
+  afterFirstScreen(() => {
+    // A post the reader tapped on the boot screen opens first.
+    if (window.__boot?.tap || bootTapOpening()) whenStartIsOver(pushSetUp);
+    else pushSetUp();
     start(publishStorageHooks, 'Storage test hooks');
   }, 1000);
-  // The worker's install downloads the whole shell: once the home screen answers taps, not during
-  // the start. A start on another screen (a reload of a post) has no shell to wait for.
-  whenShellShown(() => afterFirstScreen(registerServiceWorker, 5000));
-  setTimeout(() => afterFirstScreen(registerServiceWorker, 5000), 10_000);
+  // The worker's install downloads the whole shell: once the reader has the first screen (the
+  // home, or the post tapped on the boot screen), not during the start.
+  whenStartIsOver(() => afterFirstScreen(registerServiceWorker, 5000));
   // The SQL engine's compile and first save are the heaviest part of the start. On a phone the
   // plugin's native side does that work, after the home screen is up; in the browser it would be
   // one long task of the page's own, so there the first favourites call opens the database.

@@ -147,7 +147,8 @@ function draw(options: PostOptions, layout: HomeLayout[], slides: Target[] | und
 
 /** A tap on a post (row, card or slide) is kept for the app to replay: the first one counts. */
 function keepTap(event: Event): void {
-  if (handOff.tap) return;
+  // Once the app has the tap (or the screen), a second one no longer counts.
+  if (handOff.tap || handOff.handedOver) return;
   const target = (event.target as Element).closest<HTMLElement>('[data-post-id]');
   const id = Number(target?.dataset.postId);
   if (target && Number.isInteger(id)) handOff.tap = { post: id };

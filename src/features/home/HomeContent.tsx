@@ -1,6 +1,6 @@
 import { useEffect, useId } from 'react';
 
-import { handOverBootScreen } from '@/boot/handOver';
+import { handOverBootScreen, whenStartIsOver } from '@/boot/handOver';
 import { editionPostIds } from '@/data/editionPosts';
 import { startEditionAfterHome } from '@/data/editionState';
 import { useHomeLayout, useSlides } from '@/data/hooks';
@@ -183,7 +183,9 @@ export function HomeContent() {
     // The covered shell beneath the splash screen draws too: only the shell the reader sees counts.
     if (drawn) {
       whenShellShown(() =>
-        startEditionAfterHome(() => editionPostIds(editionSource.layout, editionSource.slides)),
+        whenStartIsOver(() =>
+          startEditionAfterHome(() => editionPostIds(editionSource.layout, editionSource.slides)),
+        ),
       );
     }
   }, [drawn]);

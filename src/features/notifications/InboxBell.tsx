@@ -7,12 +7,11 @@ import { replaceNumbers } from '@/ui/replaceNumbers';
 import { texts } from '@/ui/texts';
 
 import { BellIcon } from './inboxIcons';
-import { useNotices } from './useNotices';
+import { useUnreadCount } from './useUnreadCount';
 
 /** The home app bar's bell: opens the inbox; the number of unread notices on it, none at zero. */
 export function InboxBell() {
-  const notices = useNotices();
-  const unread = notices?.filter((n) => !n.opened).length ?? 0;
+  const unread = useUnreadCount();
   const count = unread > 0 ? replaceNumbers(String(unread)) : '';
   return (
     <IonButton

@@ -123,3 +123,28 @@ describe('InboxIntake', () => {
     });
   });
 });
+
+describe('the tray copy', () => {
+  it('an empty tray over a copy that says none was held leaves the store alone; otherwise the store is asked and the copy follows', async () => {
+    const t = setup();
+    let held: boolean | undefined = false;
+    let tray: PushMessage[] = [];
+    const copy = { mayHold: () => held !== false, keep: (h: boolean) => void (held = h) };
+    const intake = new InboxIntake({ store: t.store, listTray: async () => tray, trayCopy: copy });
+    const markTray = vi.spyOn(t.store, 'markTray');
+
+    await intake.syncTray();
+    expect(markTray).not.toHaveBeenCalled();
+
+    tray = [push({ id: 'a' })];
+    await intake.syncTray();
+    expect(markTray).toHaveBeenCalledTimes(1);
+    expect(held).toBe(true);
+
+    tray = [];
+    await intake.syncTray();
+    expect(markTray).toHaveBeenCalledTimes(2);
+    expect(held).toBe(false);
+    expect((await t.store.all()).map((n) => n.key)).toEqual(['m:a']);
+  });
+});

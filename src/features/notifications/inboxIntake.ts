@@ -51,6 +51,11 @@ export interface InboxSources {
   store: Pick<NoticeStore, 'keep' | 'markOpened' | 'markTray'>;
   listTray: () => Promise<PushMessage[]>;
   now?: () => number;
+  /**
+   * What the last listing left in the store, kept outside it: an empty tray over a store with no
+   * notice marked as in the tray needs no look into the store at all.
+   */
+  trayCopy?: { mayHold: () => boolean; keep: (held: boolean) => void };
 }
 
 /** Feeds the inbox from push intake, from the system tray and from taps on the app's own notifications. */
@@ -106,8 +111,11 @@ export class InboxIntake {
     const notices = (await this.sources.listTray())
       .map((m) => noticeFromPush(m, 'tray', now))
       .filter((n): n is NoticeInput => n !== undefined);
+    const copy = this.sources.trayCopy;
+    if (notices.length === 0 && copy && !copy.mayHold()) return;
     if (notices.length > 0) await this.sources.store.keep(...notices);
     const left = await this.sources.store.markTray(notices.map((n) => n.key));
+    copy?.keep(notices.length > 0);
     this.leftTray = [
       ...this.leftTray.filter((l) => now - l.at < LEFT_TRAY_MS),
       ...left.map((key) => ({ key, at: now })),

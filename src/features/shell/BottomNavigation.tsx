@@ -1,7 +1,8 @@
 import './shell.css';
 
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
+import { bootScreenUp, bootTapOpening, whenStartIsOver } from '@/boot/handOver';
 import { PagesDataScope } from '@/data/PagesData';
 import { CoveredHomePage, HomePage } from '@/features/home';
 import { checkNotifPayload, hasPendingPayload } from '@/features/notifications';
@@ -69,17 +70,28 @@ function Shell() {
   const shown = onTop && splashMovedOn;
   // Beneath the splash screen the shell draws nothing until it is first seen (its home page still
   // starts its fetches): at start the device's time goes to the screen the user is looking at.
-  const [revealed, setRevealed] = useState(shown);
-  if (shown && !revealed) setRevealed(true);
+  // Under the boot screen it starts empty too and draws as a transition (below), so that its
+  // first commit is not one long task and a post tapped on the boot screen goes first.
+  const [revealed, setRevealed] = useState(() => shown && !bootScreenUp());
   const switchTab = useCallback((index: number) => setState((s) => selectTab(s, index)), []);
 
   // After every build of the shell the user sees: what waited for it (the starting link, the
-  // push message that started the app) opens on top of it now.
+  // push message that started the app, a post tapped on the boot screen) opens on top of it now,
+  // before the shell's own content is drawn.
   useEffect(() => {
     if (!shown) return;
     shellShown();
     if (hasPendingPayload()) checkNotifPayload();
   });
+
+  // The shell's content is drawn as a transition, so that drawing it yields to the browser; with
+  // a post tapped on the boot screen it waits until that post is up, since it lies beneath it.
+  useEffect(() => {
+    if (!shown || revealed) return;
+    const reveal = () => startTransition(() => setRevealed(true));
+    if (bootTapOpening()) whenStartIsOver(reveal);
+    else reveal();
+  }, [shown, revealed]);
 
   // Load the other tabs once the first screen is up, so a tab tap does not wait for them: one
   // chunk per idle moment, so that no evaluation of them makes a long task of its own.
@@ -97,7 +109,10 @@ function Shell() {
           ? window.requestIdleCallback(next, { timeout: 2000 })
           : setTimeout(next, 50);
     };
-    const timer = setTimeout(later, 3000);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    whenStartIsOver(() => {
+      if (loads.length > 0) timer = setTimeout(later, 2000);
+    });
     return () => {
       clearTimeout(timer);
       loads.length = 0;
