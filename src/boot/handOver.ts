@@ -39,8 +39,9 @@ export function endStartAfter(ms: number): void {
   setTimeout(startIsOver, ms);
 }
 
-/** The boot screen is still over the app. */
-export const bootScreenUp = (): boolean => screen() !== null;
+/** The reader has tapped a post on the boot screen that the app has not opened yet. */
+export const bootTapKept = (): boolean =>
+  typeof window !== 'undefined' && window.__boot?.tap?.post !== undefined;
 
 /** A post tapped on the boot screen is on its way: the home beneath it waits. */
 let replaying = false;

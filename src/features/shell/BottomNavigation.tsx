@@ -1,8 +1,8 @@
 import './shell.css';
 
-import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
-import { bootScreenUp, bootTapOpening, whenStartIsOver } from '@/boot/handOver';
+import { bootTapKept, bootTapOpening, whenStartIsOver } from '@/boot/handOver';
 import { PagesDataScope } from '@/data/PagesData';
 import { CoveredHomePage, HomePage } from '@/features/home';
 import { checkNotifPayload, hasPendingPayload } from '@/features/notifications';
@@ -70,9 +70,8 @@ function Shell() {
   const shown = onTop && splashMovedOn;
   // Beneath the splash screen the shell draws nothing until it is first seen (its home page still
   // starts its fetches): at start the device's time goes to the screen the user is looking at.
-  // Under the boot screen it starts empty too and draws as a transition (below), so that its
-  // first commit is not one long task and a post tapped on the boot screen goes first.
-  const [revealed, setRevealed] = useState(() => shown && !bootScreenUp());
+  // With a post tapped on the boot screen it starts empty too: that post is pushed first (below).
+  const [revealed, setRevealed] = useState(() => shown && !bootTapKept());
   const switchTab = useCallback((index: number) => setState((s) => selectTab(s, index)), []);
 
   // After every build of the shell the user sees: what waited for it (the starting link, the
@@ -84,11 +83,11 @@ function Shell() {
     if (hasPendingPayload()) checkNotifPayload();
   });
 
-  // The shell's content is drawn as a transition, so that drawing it yields to the browser; with
-  // a post tapped on the boot screen it waits until that post is up, since it lies beneath it.
+  // The shell's content is drawn once it is seen; with a post tapped on the boot screen it waits
+  // until that post is up, since it lies beneath it.
   useEffect(() => {
     if (!shown || revealed) return;
-    const reveal = () => startTransition(() => setRevealed(true));
+    const reveal = () => setRevealed(true);
     if (bootTapOpening()) whenStartIsOver(reveal);
     else reveal();
   }, [shown, revealed]);
