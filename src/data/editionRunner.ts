@@ -88,6 +88,8 @@ export function runEditionIfDue(deps: EditionDeps = deviceDeps(), force = false)
       if (!force && record && deps.now() - record.at < EDITION_EVERY_MS) return;
       const outcome = await fetchEdition(ids, deps);
       console.log(`Offline edition ${outcome}`);
+      // The favourites' engine reads offline too, also for a reader who has not used them yet.
+      if (outcome === 'landed') void import('@/platform/sqliteWeb').then((m) => m.keepSqlEngine());
       publish(await lastEdition(deps.cache));
     } catch (err) {
       console.error('The offline edition failed', err);

@@ -32,17 +32,41 @@ interface SqliteSchema extends DBSchema {
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
+const engineFile = (file: string): string => `${import.meta.env.BASE_URL}assets/${file}`;
+
+/**
+ * The engine's WebAssembly, fetched here rather than by sql.js: offline with the file never kept,
+ * sql.js's own fetch fails as an uncaught error in the page, where this one is a rejection the
+ * caller handles (the favourites then say they could not be read).
+ */
+async function fetchEngine(): Promise<ArrayBuffer> {
+  const res = await fetch(engineFile('sql-wasm.wasm'), { credentials: 'same-origin' });
+  if (!res.ok) throw new Error(`The SQL engine could not be loaded (HTTP ${res.status})`);
+  return res.arrayBuffer();
+}
+
 /** Loads sql.js and its WebAssembly file on first use only, so neither weighs on the first screen. */
 export function loadSqlJs(): Promise<SqlJsStatic> {
-  sqlJs ??= import('sql.js')
-    .then(({ default: initSqlJs }) =>
-      initSqlJs({ locateFile: (file: string) => `${import.meta.env.BASE_URL}assets/${file}` }),
-    )
+  sqlJs ??= Promise.all([import('sql.js'), fetchEngine()])
+    .then(([{ default: initSqlJs }, wasmBinary]) => initSqlJs({ wasmBinary, locateFile: engineFile }))
     .catch((err: unknown) => {
       sqlJs = undefined;
       throw err;
     });
   return sqlJs;
+}
+
+/**
+ * Has the service worker keep the engine's file, so the favourites open offline even if they were
+ * never used online. Nothing is compiled; a failure only means it is fetched on first use.
+ */
+export async function keepSqlEngine(): Promise<void> {
+  try {
+    const res = await fetch(engineFile('sql-wasm.wasm'), { credentials: 'same-origin', priority: 'low' });
+    await res.arrayBuffer();
+  } catch (err) {
+    console.warn('Keeping the SQL engine for offline use failed', err);
+  }
 }
 
 export interface WebSqlOptions {
