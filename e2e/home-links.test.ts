@@ -83,6 +83,8 @@ test('after a failed start the link opens over the home shell that back reveals'
   await pressBack(page);
   await expect(page).toHaveURL(/\/post\/42$/);
   await animationsDone(page); // the post screen's way in
+  // The post's back-key handler is registered once the page has settled.
+  await backKeyReady(page);
   await pressBack(page);
   await expect(page).toHaveURL(/\/$/);
   await expect(topShell(page)).toBeVisible();
