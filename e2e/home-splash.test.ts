@@ -29,7 +29,8 @@ const latest = (patch: Record<string, unknown>) =>
 test('the stack starts with the home shell beneath the splash screen, then the splash pushes a second shell', async ({
   page,
 }) => {
-  await server.fault({ path: OPTIONS, delayMs: 2500 });
+  // Long enough that a slow start still shows the splash screen before the options come.
+  await server.fault({ path: OPTIONS, delayMs: 5000 });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(stackPages(page)).toHaveCount(2);
@@ -37,7 +38,7 @@ test('the stack starts with the home shell beneath the splash screen, then the s
   await expect(stackPages(page).nth(0)).toBeHidden();
   await expect(page).toHaveURL(/\/spalshscreen$/);
 
-  await expect(page).toHaveURL(/\/bottomNavigation$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/bottomNavigation$/, { timeout: 15_000 });
   await expect(stackPages(page)).toHaveCount(3);
   await expect(stackPages(page).nth(1).getByTestId('splash')).toBeAttached();
   await expect(topPage(page).getByTestId('home-sections')).toBeVisible();
