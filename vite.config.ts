@@ -184,11 +184,31 @@ function preloadAppEntry(): Plugin {
           chunk.imports.forEach(visit);
         };
         visit(entry.fileName);
-        return [...files].map((file) => ({
+        const tags = [...files].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file } as Record<
+            string,
+            string | boolean
+          >,
           injectTo: 'head' as const,
         }));
+        // The post screen's own chunks: the boot screen asks for them when a post is tapped on it.
+        const post = Object.values(bundle).find(
+          (c) =>
+            c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith('/src/features/detail/DetailPage.tsx'),
+        );
+        if (post?.type === 'chunk') {
+          const entryFiles = new Set(files);
+          files.clear();
+          visit(post.fileName);
+          const own = [...files].filter((file) => !entryFiles.has(file));
+          tags.push({
+            tag: 'meta',
+            attrs: { name: 'post-chunks', content: own.map((file) => base + file).join(' ') },
+            injectTo: 'head' as const,
+          });
+        }
+        return tags;
       },
     },
   };

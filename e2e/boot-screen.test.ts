@@ -66,10 +66,16 @@ test('the boot screen and the app draw the same first sections for the same answ
   await expect(topShell(page).getByTestId('home-section').first().locator('h2')).toBeVisible();
 });
 
-test('a tap on a boot-screen post opens that post once the app is up', async ({ page }) => {
+test('a tap on a boot-screen post shows it is on its way and opens that post once the app is up', async ({
+  page,
+}) => {
   await page.route('**/assets/main-*.js', async (route) => {
     await new Promise((r) => setTimeout(r, 2500));
     await route.continue();
+  });
+  const postRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/\/posts\/\d+$/.test(new URL(r.url()).pathname)) postRequests.push(r.url());
   });
   await page.goto('/');
   const card = bootScreen(page).getByTestId('post-card').first();
@@ -77,8 +83,13 @@ test('a tap on a boot-screen post opens that post once the app is up', async ({ 
   const id = await card.getAttribute('data-post-id');
   const title = (await card.locator('.home-card-title').textContent()) ?? '';
   await card.locator('button').click();
+  // The app's code is still on its way: the boot screen says the post is coming.
+  await expect(bootScreen(page).getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/post/${id}$`), { timeout: 20_000 });
   await expect(topPage(page).getByTestId('post-title')).toHaveText(title);
+  await expect(bootScreen(page)).toHaveCount(0);
+  // The post screen took over the request the boot screen made at the tap.
+  expect(postRequests.filter((u) => u.endsWith(`/posts/${id}`))).toHaveLength(1);
 });
 
 test('a warm start with the server gone draws the kept home from the boot screen', async ({ page }) => {

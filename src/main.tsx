@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '@/App';
 import { bootTapOpening, endStartAfter, replayBootTap, whenStartIsOver } from '@/boot/handOver';
-import { endBootSeeds } from '@/data/bootSeed';
+import { endBootPostSeed, endBootSeeds } from '@/data/bootSeed';
 import { contentCache } from '@/data/contentCache';
 import { whenShellShown } from '@/navigation/shownShell';
 import { hideLaunchScreen } from '@/platform/launchScreen';
@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     if (!window.__boot?.drawn) endStartAfter(0);
   });
   endStartAfter(10_000);
+  whenStartIsOver(endBootPostSeed);
   // The content cache's engine opens now, before the first render keeps the page busy: every
   // screen's first read (a post tapped on the boot screen too) waits for it.
   contentCache();

@@ -32,6 +32,7 @@ import {
   type Target,
 } from '@/models/records';
 import { paths } from '@/navigation';
+import { texts } from '@/ui/texts';
 
 import { homeScreenHtml } from './markup';
 
@@ -86,16 +87,19 @@ window.__boot = handOff;
  * The browser asks the server itself, with the app's own header; on a phone the app's requests go
  * through native HTTP (no cross-origin rules there), so the boot screen uses what was kept only.
  */
-function fetchAnswer(key: BootKey): Promise<unknown> {
-  const url = urlOf(ROUTES[key]);
+function fetchJson(route: string): Promise<unknown> {
+  const url = urlOf(route);
   console.log(url);
   return fetch(url, { headers: { client_id: clientId }, cache: 'no-store' })
     .then((res) => (res.ok && /json/i.test(res.headers.get('content-type') ?? '') ? res.json() : undefined))
-    .catch(() => undefined)
-    .then((json: unknown) => {
-      if (json !== undefined) seeds[key].fresh = json;
-      return json;
-    });
+    .catch(() => undefined);
+}
+
+function fetchAnswer(key: BootKey): Promise<unknown> {
+  return fetchJson(ROUTES[key]).then((json: unknown) => {
+    if (json !== undefined) seeds[key].fresh = json;
+    return json;
+  });
 }
 
 const seeds = handOff.answers as Record<
@@ -134,6 +138,7 @@ function draw(options: PostOptions, layout: HomeLayout[], slides: Target[] | und
     document.body.appendChild(screen);
   }
   screen.innerHTML = homeScreenHtml(layout, slides, options.sliders !== false);
+  if (handOff.opening) showOpening();
   for (const img of screen.querySelectorAll<HTMLImageElement>('img[data-boot-picture]')) {
     const shown = () => (img.style.opacity = '1');
     if (img.complete && img.naturalWidth > 0) shown();
@@ -151,7 +156,27 @@ function keepTap(event: Event): void {
   if (handOff.tap || handOff.handedOver) return;
   const target = (event.target as Element).closest<HTMLElement>('[data-post-id]');
   const id = Number(target?.dataset.postId);
-  if (target && Number.isInteger(id)) handOff.tap = { post: id };
+  if (!target || !Number.isInteger(id)) return;
+  handOff.tap = { post: id };
+  // The post's answer and code are asked for now, while the app's code starts; the app takes
+  // the answer over. On a phone the app's requests go through native HTTP: only the code.
+  handOff.opening = { post: id, request: native ? undefined : fetchJson(routes.post(id)) };
+  const chunks = document.querySelector<HTMLMetaElement>('meta[name="post-chunks"]')?.content;
+  for (const href of chunks?.match(/\S+/g) ?? [])
+    document.head.append(
+      Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }),
+    );
+  showOpening();
+}
+
+/** A bar under the app bar says the tapped post is on its way. */
+function showOpening(): void {
+  const bar = screen?.querySelector('.boot-app-bar');
+  if (!bar || bar.querySelector('.boot-progress')) return;
+  bar.insertAdjacentHTML(
+    'beforeend',
+    `<div class="boot-progress" role="progressbar" aria-label="${texts.loading}"><span></span></div>`,
+  );
 }
 
 function startApp(): void {

@@ -11,6 +11,8 @@ export interface BootHandOff {
   drawn: boolean;
   /** A tap on the boot screen, replayed once the app is up. */
   tap?: { post?: number };
+  /** The post tapped on the boot screen: its request, which the post screen takes over. */
+  opening?: { post: number; request?: Promise<unknown> };
   /** Set by the app once it has taken the boot screen over. */
   handedOver?: boolean;
 }
@@ -32,4 +34,21 @@ export function bootSeed(key: BootKey): ResourceSeed | undefined {
 /** The start is over: from now on every resource asks the server itself. */
 export function endBootSeeds(): void {
   open = false;
+}
+
+let postOpen = true;
+
+/**
+ * The request for the post tapped on the boot screen, for that post's resources until the start
+ * is over (the app's own request then starts at once if it brought nothing).
+ */
+export function bootPostSeed(id: number): ResourceSeed | undefined {
+  if (!postOpen || typeof window === 'undefined') return undefined;
+  const opening = window.__boot?.opening;
+  return opening?.post === id && opening.request ? { request: opening.request } : undefined;
+}
+
+/** The tapped post is up (or the start is over): its later reads ask the server themselves. */
+export function endBootPostSeed(): void {
+  postOpen = false;
 }

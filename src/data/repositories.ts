@@ -13,7 +13,7 @@ import type {
 import { type CommentItem, readCommentsPage } from '@/models/records';
 
 import { type BootKey, keepBootAnswer } from './bootCopy';
-import { bootSeed } from './bootSeed';
+import { bootPostSeed, bootSeed } from './bootSeed';
 import { contentCache } from './contentCache';
 import type { PageSource } from './pager';
 import {
@@ -63,8 +63,10 @@ export const categoriesRepository = {
 };
 
 export const postsRepository = {
-  fetchDetail: (id: number): Resource<Target> => routeResource(contentReads.post(id)),
-  fetchDetailcomment: (id: number): Resource<DetailModel> => routeResource(contentReads.postDetails(id)),
+  fetchDetail: (id: number): Resource<Target> =>
+    routeResource(contentReads.post(id), defaultDeps(), bootPostSeed(id)),
+  fetchDetailcomment: (id: number): Resource<DetailModel> =>
+    routeResource(contentReads.postDetails(id), defaultDeps(), bootPostSeed(id)),
   /** The post once, for an action (the favourite toggle): fresh, else the device's copy. */
   fetchPost: (id: number): Promise<Target | undefined> => fetchOrCached(contentReads.post(id)),
   /** The same, with the answer it was read from. */
