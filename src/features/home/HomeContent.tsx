@@ -1,6 +1,7 @@
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 
 import { handOverBootScreen, whenStartIsOver } from '@/boot/handOver';
+import { BOOT_SECTIONS } from '@/boot/markup';
 import { editionPostIds } from '@/data/editionPosts';
 import { startEditionAfterHome } from '@/data/editionState';
 import { useHomeLayout, useSlides } from '@/data/hooks';
@@ -164,6 +165,25 @@ function Section({ section, first }: { section: HomeLayout; first: boolean }) {
   );
 }
 
+/**
+ * The sections below the first screen come in a commit of their own once the page is idle: the
+ * first one draws only what the boot screen drew, so the shell's first commit stays short.
+ */
+function useAllSectionsLater(drawn: boolean): boolean {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (!drawn || all) return;
+    const show = () => setAll(true);
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = setTimeout(show, 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = window.requestIdleCallback(show, { timeout: 1000 });
+    return () => window.cancelIdleCallback(idle);
+  }, [drawn, all]);
+  return all;
+}
+
 // The home's latest posts, read by the edition when it runs (the newest answer, not the first).
 let editionSource: { layout?: HomeLayout[]; slides?: Target[] } = {};
 
@@ -172,6 +192,7 @@ export function HomeContent() {
   const { data: layout, error, retry } = useHomeLayout();
   const slides = useSlides().data;
   const drawn = layout !== undefined;
+  const all = useAllSectionsLater(drawn);
   // The boot screen stays over this one until it stands in the same place, one frame later.
   useEffect(() => {
     if (!drawn) return;
@@ -195,7 +216,7 @@ export function HomeContent() {
   if (!layout) return error ? <RetryMessage onRetry={retry} /> : <NewsCardSkelton />;
   return (
     <div className="home-sections" data-testid="home-sections">
-      {layout.map((section, i) => (
+      {(all ? layout : layout.slice(0, BOOT_SECTIONS)).map((section, i) => (
         <Section key={i} section={section} first={i === 0} />
       ))}
     </div>
