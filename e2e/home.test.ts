@@ -340,14 +340,14 @@ test('slide taps: a category opens its list, an empty post target does nothing, 
   ).toBeGreaterThan(0);
 
   // Auto-play off, so that the slide in the centre is the one moved to.
+  await slider.getByTestId('slider-pause').click();
   const to = async (index: number) => {
     await slider.locator('.swiper').evaluate((el, i) => {
       const swiper = (
         el as HTMLElement & {
-          swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void };
+          swiper: { slideToLoop(i: number, speed: number): void };
         }
       ).swiper;
-      swiper.autoplay.stop();
       swiper.slideToLoop(i, 0);
     }, index);
     await expect(slider).toHaveAttribute('data-current', String(index));

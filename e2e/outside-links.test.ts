@@ -36,14 +36,15 @@ test('slides with outside targets: only the web address is opened, the rest are 
   await openHome(page);
   const slider = topShell(page).getByTestId('slider');
   await expect(slider.locator('.swiper-slide-active .slider-dot')).toHaveCount(HOSTILE.length + 1);
+  // Auto-play off, so that the slide in the centre is the one moved to.
+  await slider.getByTestId('slider-pause').click();
   for (let i = 0; i <= HOSTILE.length; i++) {
     await slider.locator('.swiper').evaluate((el, index) => {
       const swiper = (
         el as HTMLElement & {
-          swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void };
+          swiper: { slideToLoop(i: number, speed: number): void };
         }
       ).swiper;
-      swiper.autoplay.stop();
       swiper.slideToLoop(index, 0);
     }, i);
     await expect(slider).toHaveAttribute('data-current', String(i));

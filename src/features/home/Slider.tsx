@@ -4,7 +4,6 @@ import pauseSvg from 'ionicons-svg/pause.svg?raw';
 import playSvg from 'ionicons-svg/play.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
 import type { Target } from '@/models/records';
@@ -26,6 +25,9 @@ import { texts } from '@/ui/texts';
 const LOOP_MIN_SLIDES = 6;
 /** Pages away from the centre are scaled down by this much. */
 const SIDE_SHRINK = 0.3;
+/** How long a slide stays in the centre before the next one comes, and how long the move takes. */
+const SLIDE_DELAY_MS = 4000;
+const SLIDE_SPEED_MS = 800;
 
 const DECIMAL = /^\d+$/;
 
@@ -141,20 +143,27 @@ export function Slider({ slides }: { slides: Target[] }) {
   const [reduceMotion] = useState(prefersReducedMotion);
   const [paused, setPaused] = useState(reduceMotion);
   const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
   const count = slides.length;
   const copies = Math.ceil(LOOP_MIN_SLIDES / count);
   const pages = Array.from({ length: copies }, () => slides).flat();
 
-  // Auto-play runs only while the home screen is the top screen, no finger is on the slider, no
-  // slide has the focus and the reader has not paused it.
-  const playing = onTop && !touched && !paused && !focused;
+  // Auto-play runs only while the home screen is the top screen, no finger or mouse is on the
+  // slider, no slide has the focus and the reader has not paused it. One timer per slide, counted
+  // from the last move: nothing runs between two moves (the library's own auto-play looks at the
+  // clock in every frame).
+  const playing = onTop && !touched && !paused && !focused && !hovered;
   useEffect(() => {
-    const swiper = swiperRef.current;
-    if (!swiper || swiper.destroyed) return;
-    if (playing) {
-      if (!swiper.autoplay.running) swiper.autoplay.start();
-    } else if (swiper.autoplay.running) swiper.autoplay.stop();
-  }, [playing]);
+    if (!playing) return;
+    const timer = setTimeout(
+      () => {
+        const swiper = swiperRef.current;
+        if (swiper && !swiper.destroyed) swiper.slideNext();
+      },
+      SLIDE_DELAY_MS + (reduceMotion ? 0 : SLIDE_SPEED_MS),
+    );
+    return () => clearTimeout(timer);
+  }, [playing, currentIndex, reduceMotion]);
 
   return (
     <div
@@ -168,12 +177,23 @@ export function Slider({ slides }: { slides: Target[] }) {
       onFocus={(e) => {
         const slide = (e.target as Element).closest<HTMLElement>('[data-slide-index]');
         setFocused(slide !== null);
-        // A slide reached with the keyboard comes to the centre at once, not gliding in from off screen.
-        if (slide) swiperRef.current?.slideToLoop(Number(slide.dataset.slideIndex), 0);
+        // A slide reached with the keyboard comes to the centre at once, not gliding in from off screen;
+        // reached while the slider moves, it comes there again once the move has ended (the move's
+        // end puts the loop's pages back and would carry it off).
+        const swiper = swiperRef.current;
+        if (slide && swiper && !swiper.destroyed) {
+          const index = Number(slide.dataset.slideIndex);
+          swiper.slideToLoop(index, 0);
+          if (swiper.animating) swiper.once('transitionEnd', () => swiper.slideToLoop(index, 0));
+        }
       }}
       onBlur={(e) => {
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
       }}
+      onPointerEnter={(e) => {
+        if (e.pointerType === 'mouse') setHovered(true);
+      }}
+      onPointerLeave={() => setHovered(false)}
     >
       <button
         type="button"
@@ -186,12 +206,10 @@ export function Slider({ slides }: { slides: Target[] }) {
       </button>
       <Swiper
         dir="rtl"
-        modules={[Autoplay]}
         loop
         slidesPerView={1.25}
         centeredSlides
-        speed={reduceMotion ? 0 : 800}
-        autoplay={{ delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true }}
+        speed={reduceMotion ? 0 : SLIDE_SPEED_MS}
         watchSlidesProgress
         onSwiper={(swiper) => {
           swiperRef.current = swiper;
@@ -199,10 +217,7 @@ export function Slider({ slides }: { slides: Target[] }) {
         onProgress={scalePages}
         onSetTransition={setPageTransition}
         onRealIndexChange={(swiper) => setCurrentIndex(swiper.realIndex % count)}
-        onTouchStart={(swiper) => {
-          setTouched(true);
-          swiper.autoplay.stop();
-        }}
+        onTouchStart={() => setTouched(true)}
         onTouchEnd={() => setTouched(false)}
       >
         {pages.map((slide, i) => (
