@@ -7,6 +7,7 @@ import { dropFavoriteCopy, keepFavoriteCopy } from '@/data/favoriteCopies';
 import { isNotFound, usePost } from '@/data/hooks';
 import { postsRepository } from '@/data/repositories';
 import type { Target } from '@/models/records';
+import { answerBackKeyEarly } from '@/navigation/earlyBackKey';
 import { DatabaseService } from '@/storage/DatabaseService';
 import { BackArrow } from '@/ui/BackArrow';
 import { bidi } from '@/ui/bidi';
@@ -32,6 +33,8 @@ import { TagsList } from './TagsList';
 
 // Whichever screen opens the favourites first tells the reader of a repair.
 DatabaseService.onRepaired = showFavoritesRepaired;
+// A post opened during a busy start takes the back key before Ionic has started listening.
+answerBackKeyEarly();
 
 /** The favourites store needs only the id to answer whether a post is stored. */
 const idOnly = (id: number): Target => ({ id, comments_count: 'null' });
