@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { dropFavoriteCopy, keepFavoriteCopy } from '@/data/favoriteCopies';
 import { isNotFound, usePost } from '@/data/hooks';
 import { postsRepository } from '@/data/repositories';
+import { whenIdle } from '@/lib/idle';
 import type { Target } from '@/models/records';
 import { answerBackKeyEarly } from '@/navigation/earlyBackKey';
 import { DatabaseService } from '@/storage/DatabaseService';
@@ -61,21 +62,29 @@ export function DetailPage({ id }: { id: number }) {
     };
   }, []);
 
-  useEffect(() => {
-    if (!valid) return;
-    let live = true;
-    DatabaseService.db.hasFavorite(idOnly(id)).then(
-      (stored) => live && setFavorite(stored),
-      (err: unknown) => console.error('Reading the favourite state failed', err),
-    );
-    return () => {
-      live = false;
-    };
-  }, [id, valid, build]);
-
   const online = useOnline();
   const fetched = usePost(id, build);
   const post = fetched.data;
+
+  // The heart is asked for once the post is drawn, in an idle moment: opening the favourites
+  // store (its WebAssembly compile and file read) is a long task that must not hold the post.
+  const drawn = post !== undefined;
+  useEffect(() => {
+    if (!valid || !drawn) return;
+    let live = true;
+    const cancel = whenIdle(
+      () =>
+        void DatabaseService.db.hasFavorite(idOnly(id)).then(
+          (stored) => live && setFavorite(stored),
+          (err: unknown) => console.error('Reading the favourite state failed', err),
+        ),
+      1000,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [id, valid, build, drawn]);
   // A favourite opened online: its kept copy (pictures too) takes the fresh answer.
   const fresh = post !== undefined && !fetched.stale;
   useEffect(() => {
