@@ -78,7 +78,7 @@ export function DetailPage({ id }: { id: number }) {
           (stored) => live && setFavorite(stored),
           (err: unknown) => console.error('Reading the favourite state failed', err),
         ),
-      1000,
+      3000,
     );
     return () => {
       live = false;
