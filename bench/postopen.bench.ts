@@ -13,7 +13,6 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
 import { type CpuProfile, whereTimeWent } from './profile';
-import { type CpuProfile, whereTimeWent } from './profile';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 8886);
