@@ -2,6 +2,8 @@
 // that the boot screen can draw a warm start before any other code has loaded. It is only a
 // copy: the content cache stays the source of truth, and a copy that does not read is ignored.
 
+import { localStore, readKept, writeKept } from '@/lib/keptText';
+
 export type BootKey = 'options' | 'home' | 'slides';
 
 export const BOOT_COPY_KEY = 'boot_copy';
@@ -11,10 +13,10 @@ export type BootCopy = Partial<Record<BootKey, unknown>>;
 const KEYS: BootKey[] = ['options', 'home', 'slides'];
 
 /** The kept answers, raw as the server sent them; {} when there are none or they do not read. */
-export function readBootCopy(storage: Pick<Storage, 'getItem'> | undefined = globalStorage()): BootCopy {
+export function readBootCopy(storage: Pick<Storage, 'getItem'> | undefined = localStore()): BootCopy {
+  const text = readKept(BOOT_COPY_KEY, storage);
+  if (!text) return {};
   try {
-    const text = storage?.getItem(BOOT_COPY_KEY);
-    if (!text) return {};
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
     const copy: BootCopy = {};
@@ -32,24 +34,14 @@ export function readBootCopy(storage: Pick<Storage, 'getItem'> | undefined = glo
 export function keepBootAnswer(
   key: BootKey,
   answer: unknown,
-  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalStorage(),
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = localStore(),
 ): void {
   if (!storage) return;
   const copy = readBootCopy(storage);
   if (JSON.stringify(copy[key]) === JSON.stringify(answer)) return;
-  try {
-    // One string written at once: a reader sees the old copy or the new one, never half of it.
-    storage.setItem(BOOT_COPY_KEY, JSON.stringify({ ...copy, [key]: answer }));
-  } catch (err) {
-    console.error('Keeping the first screen for the next start failed', err);
-  }
-}
-
-function globalStorage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
+  // One string written at once: a reader sees the old copy or the new one, never half of it.
+  if (!writeKept(BOOT_COPY_KEY, JSON.stringify({ ...copy, [key]: answer }), storage)) {
+    console.error('Keeping the first screen for the next start failed');
   }
 }
 
@@ -58,11 +50,9 @@ export const DATA_SAVER_COPY = 'boot_data_saver';
 
 export function keepBootDataSaver(
   on: boolean,
-  storage: Pick<Storage, 'setItem'> | undefined = globalStorage(),
+  storage: Pick<Storage, 'setItem'> | undefined = localStore(),
 ): void {
-  try {
-    storage?.setItem(DATA_SAVER_COPY, on ? 'on' : 'off');
-  } catch (err) {
-    console.error('Keeping the data saver for the boot screen failed', err);
+  if (storage && !writeKept(DATA_SAVER_COPY, on ? 'on' : 'off', storage)) {
+    console.error('Keeping the data saver for the boot screen failed');
   }
 }

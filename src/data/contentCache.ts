@@ -2,6 +2,7 @@ import { routes } from '@/api/routes';
 import type { CachedEntry, ContentCache } from '@/data/cacheEngine';
 import { persistentContentCache, type SyncMirror } from '@/data/persistentCache';
 import { openPlatformCacheEngine } from '@/data/platformCacheEngine';
+import { localStore, readKept, removeKept, writeKept } from '@/lib/keptText';
 import { onPause } from '@/platform/appState';
 
 // The device's copy of the content server's answers: the last good answer of each GET route, so a
@@ -60,14 +61,17 @@ const MIRROR_PREFIX = 'mirvex-kept:';
 const mirroredRoutes = new Set([routes.options(), routes.homeLayout(), routes.sliders()]);
 
 function firstScreenMirror(): SyncMirror | undefined {
-  if (typeof localStorage === 'undefined') return undefined;
+  if (!localStore()) return undefined;
   return {
     holds: (key) => mirroredRoutes.has(key),
-    get: (key) => localStorage.getItem(MIRROR_PREFIX + key),
-    set: (key, text) => localStorage.setItem(MIRROR_PREFIX + key, text),
-    remove: (key) => localStorage.removeItem(MIRROR_PREFIX + key),
+    get: (key) => readKept(MIRROR_PREFIX + key),
+    set: (key, text) => {
+      // Full or refused: the engine still gets the answer in its batch.
+      if (!writeKept(MIRROR_PREFIX + key, text)) console.error(`Keeping a copy of ${key} failed`);
+    },
+    remove: (key) => removeKept(MIRROR_PREFIX + key),
     clear: () => {
-      for (const key of mirroredRoutes) localStorage.removeItem(MIRROR_PREFIX + key);
+      for (const key of mirroredRoutes) removeKept(MIRROR_PREFIX + key);
     },
   };
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { withDeadline, withinDeadline } from './deadline';
+import { whenIdle } from './idle';
 import { jsonText, parseJson } from './jsonText';
+import { localStore, readKept, removeKept, writeKept } from './keptText';
 import { serialQueue } from './serialQueue';
 import { listeners, store } from './store';
 
@@ -110,5 +112,76 @@ describe('jsonText', () => {
     expect(jsonText(value)).toBe(text);
     expect(jsonText({ link: 'https://news.example/' })).toBe('{"link":"https://news.example/"}');
     expect([jsonText(parseJson('7')), jsonText('x')]).toEqual(['7', '"x"']);
+  });
+});
+
+describe('keptText', () => {
+  const refusing = {
+    getItem: () => {
+      throw new DOMException('denied', 'SecurityError');
+    },
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+    removeItem: () => {
+      throw new DOMException('denied', 'SecurityError');
+    },
+  };
+
+  it('reads, writes and removes plain strings under the given key', () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
+    };
+    expect(readKept('a', storage)).toBeNull();
+    expect(writeKept('a', '{"x":1}', storage)).toBe(true);
+    expect([readKept('a', storage), items.get('a')]).toEqual(['{"x":1}', '{"x":1}']);
+    removeKept('a', storage);
+    expect(readKept('a', storage)).toBeNull();
+  });
+
+  it('storage that throws or is missing reads as nothing kept and refuses writes', () => {
+    expect(readKept('a', refusing)).toBeNull();
+    expect(writeKept('a', 'x', refusing)).toBe(false);
+    expect(() => removeKept('a', refusing)).not.toThrow();
+    // Node has no localStorage: the defaults answer the same.
+    expect(localStore()).toBeUndefined();
+    expect([readKept('a'), writeKept('a', 'x')]).toEqual([null, false]);
+  });
+});
+
+describe('whenIdle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs the work in an idle callback with the time limit given, and not once cancelled', () => {
+    const asked: [() => void, number | undefined][] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, opts?: { timeout?: number }) =>
+      asked.push([fn, opts?.timeout]),
+    );
+    const cancelled: number[] = [];
+    vi.stubGlobal('cancelIdleCallback', (h: number) => cancelled.push(h));
+    const work = vi.fn();
+    whenIdle(work, 1000);
+    expect(work).not.toHaveBeenCalled();
+    asked[0][0]();
+    expect([work.mock.calls.length, asked[0][1]]).toEqual([1, 1000]);
+    whenIdle(work)();
+    expect(cancelled).toEqual([2]);
+  });
+
+  it('without idle callbacks, runs after the current task unless cancelled', () => {
+    vi.useFakeTimers();
+    const work = vi.fn();
+    const dropped = vi.fn();
+    whenIdle(work);
+    whenIdle(dropped)();
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect([work.mock.calls.length, dropped.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -1,3 +1,4 @@
+import { whenIdle } from '@/lib/idle';
 import { whenShellShown } from '@/navigation/shownShell';
 
 /** How long the home screen is up before warm-ups start. */
@@ -12,7 +13,7 @@ const WITHOUT_SHELL_MS = 10_000;
  */
 export function afterStart(work: () => void): () => void {
   let state: 'waiting' | 'scheduled' | 'done' = 'waiting';
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   const run = () => {
     if (state === 'done') return;
     state = 'done';
@@ -21,8 +22,7 @@ export function afterStart(work: () => void): () => void {
   const schedule = () => {
     if (state !== 'waiting') return;
     state = 'scheduled';
-    idle = 'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 5000 }) : undefined;
-    if (idle === undefined) setTimeout(run, 0);
+    cancelIdle = whenIdle(run);
   };
   const settle = () => setTimeout(schedule, SETTLE_MS);
   whenShellShown(settle);
@@ -30,6 +30,6 @@ export function afterStart(work: () => void): () => void {
   return () => {
     state = 'done';
     clearTimeout(fallback);
-    if (idle !== undefined && 'cancelIdleCallback' in window) window.cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 }

@@ -6,7 +6,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { dropFavoriteCopy, keepFavoriteCopy } from '@/data/favoriteCopies';
 import { isNotFound, usePost } from '@/data/hooks';
 import { postsRepository } from '@/data/repositories';
+import { whenIdle } from '@/lib/idle';
 import type { Target } from '@/models/records';
+import { answerBackKeyEarly } from '@/navigation/earlyBackKey';
 import { DatabaseService } from '@/storage/DatabaseService';
 import { BackArrow } from '@/ui/BackArrow';
 import { bidi } from '@/ui/bidi';
@@ -32,6 +34,8 @@ import { TagsList } from './TagsList';
 
 // Whichever screen opens the favourites first tells the reader of a repair.
 DatabaseService.onRepaired = showFavoritesRepaired;
+// A post opened during a busy start takes the back key before Ionic has started listening.
+answerBackKeyEarly();
 
 /** The favourites store needs only the id to answer whether a post is stored. */
 const idOnly = (id: number): Target => ({ id, comments_count: 'null' });
@@ -58,21 +62,29 @@ export function DetailPage({ id }: { id: number }) {
     };
   }, []);
 
-  useEffect(() => {
-    if (!valid) return;
-    let live = true;
-    DatabaseService.db.hasFavorite(idOnly(id)).then(
-      (stored) => live && setFavorite(stored),
-      (err: unknown) => console.error('Reading the favourite state failed', err),
-    );
-    return () => {
-      live = false;
-    };
-  }, [id, valid, build]);
-
   const online = useOnline();
   const fetched = usePost(id, build);
   const post = fetched.data;
+
+  // The heart is asked for once the post is drawn, in an idle moment: opening the favourites
+  // store (its WebAssembly compile and file read) is a long task that must not hold the post.
+  const drawn = post !== undefined;
+  useEffect(() => {
+    if (!valid || !drawn) return;
+    let live = true;
+    const cancel = whenIdle(
+      () =>
+        void DatabaseService.db.hasFavorite(idOnly(id)).then(
+          (stored) => live && setFavorite(stored),
+          (err: unknown) => console.error('Reading the favourite state failed', err),
+        ),
+      3000,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [id, valid, build, drawn]);
   // A favourite opened online: its kept copy (pictures too) takes the fresh answer.
   const fresh = post !== undefined && !fetched.stale;
   useEffect(() => {

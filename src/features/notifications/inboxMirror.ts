@@ -1,4 +1,6 @@
 import { whenStartIsOver } from '@/boot/handOver';
+import { whenIdle } from '@/lib/idle';
+import { readKept, writeKept } from '@/lib/keptText';
 
 // A small copy of what the start needs from the inbox (the bell's count, whether the system tray
 // had notices), kept in localStorage: opening the inbox's SQL engine is one of the heaviest tasks
@@ -7,40 +9,24 @@ import { whenStartIsOver } from '@/boot/handOver';
 const UNREAD_KEY = 'inbox.unread';
 const IN_TRAY_KEY = 'inbox.inTray';
 
-function read(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function write(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // Storage refused: the next start reads the inbox itself.
-  }
-}
-
 /** The unread count as last read from the inbox; undefined when none was kept. */
 export function keptUnread(): number | undefined {
-  const text = read(UNREAD_KEY);
+  const text = readKept(UNREAD_KEY);
   const n = text === null ? NaN : Number(text);
   return Number.isInteger(n) && n >= 0 ? n : undefined;
 }
 
 export function keepUnread(count: number): void {
-  write(UNREAD_KEY, String(count));
+  writeKept(UNREAD_KEY, String(count));
 }
 
 /** False only when the last tray listing left no notice marked as in the tray. */
 export function trayMayHoldNotices(): boolean {
-  return read(IN_TRAY_KEY) !== '0';
+  return readKept(IN_TRAY_KEY) !== '0';
 }
 
 export function keepTrayHeld(held: boolean): void {
-  write(IN_TRAY_KEY, held ? '1' : '0');
+  writeKept(IN_TRAY_KEY, held ? '1' : '0');
 }
 
 /**
@@ -50,20 +36,14 @@ export function keepTrayHeld(held: boolean): void {
 export function afterStart(work: () => void, delayMs = 3000): () => void {
   let live = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let idle: number | undefined;
-  const run = () => {
-    if (live) work();
-  };
+  let cancelIdle: (() => void) | undefined;
   whenStartIsOver(() => {
     if (!live) return;
-    timer = setTimeout(() => {
-      if ('requestIdleCallback' in window) idle = window.requestIdleCallback(run, { timeout: 5000 });
-      else run();
-    }, delayMs);
+    timer = setTimeout(() => (cancelIdle = whenIdle(work)), delayMs);
   });
   return () => {
     live = false;
     clearTimeout(timer);
-    if (idle !== undefined) window.cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 }
