@@ -6,7 +6,7 @@
 // task time per second and the animation frames the page asked for per second.
 //
 //   npx tsx bench/idle.bench.ts   (RUNS=3, WATCH_MS=10000, EARLY_MS=5000, LATE_MS=45000,
-//                                  BENCH_PORT=8886, NO_BUILD=1)
+//                                  BENCH_PORT=8890, NO_BUILD=1)
 import { loadavg } from 'node:os';
 
 import { chromium } from 'playwright-core';
@@ -17,7 +17,7 @@ const RUNS = Number(process.env.RUNS ?? 3);
 const WATCH_MS = Number(process.env.WATCH_MS ?? 10_000);
 const EARLY_MS = Number(process.env.EARLY_MS ?? 5_000);
 const LATE_MS = Number(process.env.LATE_MS ?? 45_000);
-const PORT = Number(process.env.BENCH_PORT ?? 8886);
+const PORT = Number(process.env.BENCH_PORT ?? 8890);
 
 /** Counts the animation frames the page itself asks for (not the ones the browser draws anyway). */
 const countFrames = `(() => {

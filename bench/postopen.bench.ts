@@ -4,7 +4,7 @@
 // CPU slowed down 4× over CDP, the production build against the demo content server, a fresh
 // browser context per run (nothing cached or stored: the favourites store opens for the first time).
 //
-//   npx tsx bench/postopen.bench.ts   (RUNS=5, AFTER_MS=4000, BENCH_PORT=8886, NO_BUILD=1 to reuse a build,
+//   npm run bench:postopen          (RUNS=5, AFTER_MS=4000, BENCH_PORT=8886, NO_BUILD=1 to reuse a build,
 //                                      PROFILE=1 to print where the main thread went from the tap to the post,
 //                                      EARLY=1 to tap as soon as the card is there, in the middle of the start)
 import { loadavg } from 'node:os';
