@@ -32,7 +32,7 @@ import { type Browser, type CDPSession, chromium } from 'playwright-core';
 import { chromiumPath, startDemoStack } from '../scripts/demoStack';
 import { seedFacts } from '../server/seedFacts';
 import { type CpuProfile, whereTimeWent } from './profile';
-import { traceCategories, type TraceEvent, traceSummary } from './trace';
+import { compositorFrames, traceCategories, type TraceEvent, traceSummary } from './trace';
 
 const PAGES = Number(process.env.PAGES ?? 100);
 const STEP = Number(process.env.STEP ?? 50);
@@ -392,7 +392,7 @@ async function run(
       `worst ${loaf.worst.toFixed(0)} ms`,
   );
   if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
-  if (trace.length > 0) console.log(traceSummary(trace, LONG_FRAME_MS).join('\n'));
+  if (trace.length > 0) console.log([compositorFrames(trace), ...traceSummary(trace, LONG_FRAME_MS)].join('\n'));
   // The whole trace, to open in the browser's performance panel.
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: trace }));
   return stats;
