@@ -84,6 +84,8 @@ interface LoafStats {
   render: number;
   styleLayout: number;
   worst: number;
+  /** Script time in them by invoker, with the forced style and layout inside it. */
+  scripts: [string, [number, number]][];
 }
 
 /** Started in the page before the list moves: collects long animation frames until read. */
@@ -100,10 +102,25 @@ const watchLongFrames = `() => {
         render: seen.reduce((s, e) => s + (e.renderStart ? e.startTime + e.duration - e.renderStart : 0), 0),
         styleLayout: seen.reduce((s, e) => s + (e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), 0),
         worst: seen.reduce((m, e) => Math.max(m, e.duration), 0),
+        // The scripts that ran in them, by what invoked them (an event, a callback, a promise).
+        scripts: Object.entries(
+          seen
+            .flatMap((e) => e.scripts || [])
+            .reduce((m, s) => {
+              const k = s.invokerType + ' ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop();
+              const v = m[k] || [0, 0];
+              v[0] += s.duration;
+              v[1] += s.forcedStyleAndLayoutDuration || 0;
+              m[k] = v;
+              return m;
+            }, {}),
+        )
+          .sort((a, b) => b[1][0] - a[1][0])
+          .slice(0, 6),
       };
     };
   } catch {
-    window.__longFrames = () => ({ count: NaN, total: NaN, render: NaN, styleLayout: NaN, worst: NaN });
+    window.__longFrames = () => ({ count: NaN, total: NaN, render: NaN, styleLayout: NaN, worst: NaN, scripts: [] });
   }
 }`;
 
@@ -391,8 +408,13 @@ async function run(
       `(rendering ${loaf.render.toFixed(0)} ms, of it style and layout ${loaf.styleLayout.toFixed(0)} ms), ` +
       `worst ${loaf.worst.toFixed(0)} ms`,
   );
+  for (const [what, [ms, forced]] of loaf.scripts)
+    console.log(
+      `      ${ms.toFixed(0).padStart(6)} ms script (${forced.toFixed(0)} ms forced layout)  ${what}`,
+    );
   if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
-  if (trace.length > 0) console.log([compositorFrames(trace), ...traceSummary(trace, LONG_FRAME_MS)].join('\n'));
+  if (trace.length > 0)
+    console.log([compositorFrames(trace), ...traceSummary(trace, LONG_FRAME_MS)].join('\n'));
   // The whole trace, to open in the browser's performance panel.
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: trace }));
   return stats;
