@@ -73,7 +73,7 @@ interface ScrollResult {
   maxRows: number;
   cards: number;
   domNodes: number;
-  loaf: LoafStats;
+  loaf: { all: LoafStats; moving: LoafStats };
 }
 
 /** The page's long animation frames while the list moved (frames over 50 ms on its main thread). */
@@ -91,36 +91,40 @@ interface LoafStats {
 /** Started in the page before the list moves: collects long animation frames until read. */
 const watchLongFrames = `() => {
   const seen = [];
+  const sum = (entries) => ({
+    count: entries.length,
+    total: entries.reduce((s, e) => s + e.duration, 0),
+    render: entries.reduce((s, e) => s + (e.renderStart ? e.startTime + e.duration - e.renderStart : 0), 0),
+    styleLayout: entries.reduce((s, e) => s + (e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), 0),
+    worst: entries.reduce((m, e) => Math.max(m, e.duration), 0),
+    // The scripts that ran in them, by what invoked them (an event, a callback, a promise).
+    scripts: Object.entries(
+      entries
+        .flatMap((e) => e.scripts || [])
+        .reduce((m, s) => {
+          const k = s.invokerType + ' ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop();
+          const v = m[k] || [0, 0];
+          v[0] += s.duration;
+          v[1] += s.forcedStyleAndLayoutDuration || 0;
+          m[k] = v;
+          return m;
+        }, {}),
+    )
+      .sort((a, b) => b[1][0] - a[1][0])
+      .slice(0, 6),
+  });
   try {
     const po = new PerformanceObserver((list) => seen.push(...list.getEntries()));
     po.observe({ type: 'long-animation-frame', buffered: false });
-    window.__longFrames = () => {
+    // windows: [start, end] of the long frames in which the list moved.
+    window.__longFrames = (windows) => {
       po.disconnect();
-      return {
-        count: seen.length,
-        total: seen.reduce((s, e) => s + e.duration, 0),
-        render: seen.reduce((s, e) => s + (e.renderStart ? e.startTime + e.duration - e.renderStart : 0), 0),
-        styleLayout: seen.reduce((s, e) => s + (e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), 0),
-        worst: seen.reduce((m, e) => Math.max(m, e.duration), 0),
-        // The scripts that ran in them, by what invoked them (an event, a callback, a promise).
-        scripts: Object.entries(
-          seen
-            .flatMap((e) => e.scripts || [])
-            .reduce((m, s) => {
-              const k = s.invokerType + ' ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop();
-              const v = m[k] || [0, 0];
-              v[0] += s.duration;
-              v[1] += s.forcedStyleAndLayoutDuration || 0;
-              m[k] = v;
-              return m;
-            }, {}),
-        )
-          .sort((a, b) => b[1][0] - a[1][0])
-          .slice(0, 6),
-      };
+      const moving = seen.filter((e) => windows.some(([a, b]) => e.startTime < b && e.startTime + e.duration > a));
+      return { all: sum(seen), moving: sum(moving) };
     };
   } catch {
-    window.__longFrames = () => ({ count: NaN, total: NaN, render: NaN, styleLayout: NaN, worst: NaN, scripts: [] });
+    const none = { count: NaN, total: NaN, render: NaN, styleLayout: NaN, worst: NaN, scripts: [] };
+    window.__longFrames = () => ({ all: none, moving: none });
   }
 }`;
 
@@ -135,6 +139,7 @@ const recordWheel = `async (posts) => {
   const rowsNow = () => document.querySelectorAll('[data-list-row]').length;
   const deltas = [];
   const own = [];
+  const longAt = [];
   let last = await frame();
   let lastTop = el.scrollTop;
   let maxRows = 0;
@@ -148,6 +153,7 @@ const recordWheel = `async (posts) => {
     const mine = performance.now();
     const moved = top !== lastTop;
     if (moved) deltas.push(now - last);
+    if (moved && now - last > 20) longAt.push([last, now]);
     last = now;
     lastTop = top;
     if (moved) stillSince = now;
@@ -168,7 +174,7 @@ const recordWheel = `async (posts) => {
     maxRows,
     cards: document.querySelectorAll('[data-testid="post-row"]').length,
     domNodes: document.getElementsByTagName('*').length,
-    loaf: window.__longFrames(),
+    loaf: window.__longFrames(longAt),
   };
 }`;
 
@@ -184,6 +190,7 @@ const scrollThrough = `async (step, posts, countEveryFrame) => {
   const rowsNow = () => document.querySelectorAll('[data-list-row]').length;
   const deltas = [];
   const own = [];
+  const longAt = [];
   let last = await frame();
   let idle = 0;
   let maxRows = 0;
@@ -202,6 +209,7 @@ const scrollThrough = `async (step, posts, countEveryFrame) => {
     const mine = performance.now();
     const moved = top !== lastTop;
     if (moved && lastTop >= 0) deltas.push(now - last);
+    if (moved && lastTop >= 0 && now - last > 20) longAt.push([last, now]);
     last = now;
     lastTop = top;
     if (count() >= posts && top + el.clientHeight >= el.scrollHeight - 0.5) break;
@@ -223,7 +231,7 @@ const scrollThrough = `async (step, posts, countEveryFrame) => {
     maxRows,
     cards: document.querySelectorAll('[data-testid="post-row"]').length,
     domNodes: document.getElementsByTagName('*').length,
-    loaf: window.__longFrames(),
+    loaf: window.__longFrames(longAt),
   };
 }`;
 
@@ -402,16 +410,19 @@ async function run(
     `  the benchmark's own work a frame:  median ${percentile(own, 0.5).toFixed(1)} ms, p95 ${percentile(own, 0.95).toFixed(1)} ms` +
       (COUNT_EVERY_FRAME ? ' (rows counted every frame)' : ''),
   );
-  const loaf = result.loaf;
-  console.log(
-    `  long animation frames (>50 ms):   ${loaf.count}, ${loaf.total.toFixed(0)} ms in all ` +
-      `(rendering ${loaf.render.toFixed(0)} ms, of it style and layout ${loaf.styleLayout.toFixed(0)} ms), ` +
-      `worst ${loaf.worst.toFixed(0)} ms`,
-  );
-  for (const [what, [ms, forced]] of loaf.scripts)
+  const loafLine = (name: string, loaf: LoafStats) => {
     console.log(
-      `      ${ms.toFixed(0).padStart(6)} ms script (${forced.toFixed(0)} ms forced layout)  ${what}`,
+      `  ${name} ${loaf.count}, ${loaf.total.toFixed(0)} ms in all ` +
+        `(rendering ${loaf.render.toFixed(0)} ms, of it style and layout ${loaf.styleLayout.toFixed(0)} ms), ` +
+        `worst ${loaf.worst.toFixed(0)} ms`,
     );
+    for (const [what, [ms, forced]] of loaf.scripts)
+      console.log(
+        `      ${ms.toFixed(0).padStart(6)} ms script (${forced.toFixed(0)} ms forced layout)  ${what}`,
+      );
+  };
+  loafLine('long animation frames (>50 ms): ', result.loaf.all);
+  loafLine('  of them while the list moved: ', result.loaf.moving);
   if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
   if (trace.length > 0)
     console.log([compositorFrames(trace), ...traceSummary(trace, LONG_FRAME_MS)].join('\n'));
