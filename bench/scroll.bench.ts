@@ -10,18 +10,29 @@
 // The demo server draws its pictures as SVG, which the browser rasterises on the main thread
 // while it paints; a site serves JPEG, decoded off it. The list runs once with each.
 //
-//   npx tsx bench/scroll.bench.ts   (PAGES=100, STEP=50 px per frame, PICTURES=both|svg|jpeg, RUNS=3,
+// The list moves by mouse-wheel events sent through the browser's input pipeline (CDP
+// Input.dispatchMouseEvent), as a reader's wheel does: the compositor scrolls and the page's
+// main thread draws what comes into view. SCROLL=top moves it from the page instead, setting
+// scrollTop once a frame on the main thread, as this benchmark did before.
+//
+// Frame times are requestAnimationFrame deltas on the page's main thread in frames where the list
+// moved. Beside them, the page's long animation frames (PerformanceObserver
+// 'long-animation-frame': main-thread frames over 50 ms, with their render and style/layout
+// time), and with TRACE=1 the compositor's own count of frames presented and dropped.
+//
+//   npx tsx bench/scroll.bench.ts   (PAGES=100, STEP=50 px per frame with SCROLL=top, PICTURES=both|svg|jpeg, RUNS=3,
+//                                    SCROLL=wheel|top, WHEEL_PX=100 a wheel event, WHEEL_MS=33 between,
 //                                    BENCH_PORT=8864, NO_BUILD=1 to reuse the last build, TRACE=1 to sum a
 //                                    performance trace, TRACE_OUT=file.json to keep it, COUNT_EVERY_FRAME=1)
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type CDPSession, chromium } from 'playwright-core';
 
 import { chromiumPath, startDemoStack } from '../scripts/demoStack';
 import { seedFacts } from '../server/seedFacts';
 import { type CpuProfile, whereTimeWent } from './profile';
-import { traceCategories, type TraceEvent, traceSummary } from './trace';
+import { compositorFrames, traceCategories, type TraceEvent, traceSummary } from './trace';
 
 const PAGES = Number(process.env.PAGES ?? 100);
 const STEP = Number(process.env.STEP ?? 50);
@@ -29,6 +40,10 @@ const PORT = Number(process.env.BENCH_PORT ?? 8864);
 const CPU_SLOWDOWN = 4;
 const PICTURES = (process.env.PICTURES ?? 'both') as Pictures | 'both';
 const RUNS = Number(process.env.RUNS ?? 3);
+const SCROLL = process.env.SCROLL === 'top' ? 'top' : 'wheel';
+/** One wheel notch as Chromium reports it, and the pause between notches (~3,000 px/s). */
+const WHEEL_PX = Number(process.env.WHEEL_PX ?? 100);
+const WHEEL_MS = Number(process.env.WHEEL_MS ?? 33);
 /** Count the rows in every frame, as this benchmark did before (its own cost then adds to each frame). */
 const COUNT_EVERY_FRAME = process.env.COUNT_EVERY_FRAME === '1';
 /** A frame longer than this missed its slot at 60 Hz (with some slack). */
@@ -58,7 +73,110 @@ interface ScrollResult {
   maxRows: number;
   cards: number;
   domNodes: number;
+  loaf: { all: LoafStats; moving: LoafStats };
 }
+
+/** The page's long animation frames while the list moved (frames over 50 ms on its main thread). */
+interface LoafStats {
+  count: number;
+  /** Their summed duration, and in them the time from the frame's rendering start to its end. */
+  total: number;
+  render: number;
+  styleLayout: number;
+  worst: number;
+  /** Script time in them by invoker, with the forced style and layout inside it. */
+  scripts: [string, [number, number]][];
+}
+
+/** Started in the page before the list moves: collects long animation frames until read. */
+const watchLongFrames = `() => {
+  const seen = [];
+  const sum = (entries) => ({
+    count: entries.length,
+    total: entries.reduce((s, e) => s + e.duration, 0),
+    render: entries.reduce((s, e) => s + (e.renderStart ? e.startTime + e.duration - e.renderStart : 0), 0),
+    styleLayout: entries.reduce((s, e) => s + (e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), 0),
+    worst: entries.reduce((m, e) => Math.max(m, e.duration), 0),
+    // The scripts that ran in them, by what invoked them (an event, a callback, a promise).
+    scripts: Object.entries(
+      entries
+        .flatMap((e) => e.scripts || [])
+        .reduce((m, s) => {
+          const k = s.invokerType + ' ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop();
+          const v = m[k] || [0, 0];
+          v[0] += s.duration;
+          v[1] += s.forcedStyleAndLayoutDuration || 0;
+          m[k] = v;
+          return m;
+        }, {}),
+    )
+      .sort((a, b) => b[1][0] - a[1][0])
+      .slice(0, 6),
+  });
+  try {
+    const po = new PerformanceObserver((list) => seen.push(...list.getEntries()));
+    po.observe({ type: 'long-animation-frame', buffered: false });
+    // windows: [start, end] of the long frames in which the list moved.
+    window.__longFrames = (windows) => {
+      po.disconnect();
+      const moving = seen.filter((e) => windows.some(([a, b]) => e.startTime < b && e.startTime + e.duration > a));
+      return { all: sum(seen), moving: sum(moving) };
+    };
+  } catch {
+    const none = { count: NaN, total: NaN, render: NaN, styleLayout: NaN, worst: NaN, scripts: [] };
+    window.__longFrames = () => ({ all: none, moving: none });
+  }
+}`;
+
+/**
+ * Runs in the page while wheel events move the list: records the frame times until the list
+ * holds \`posts\` posts and rests at its end; moves nothing itself.
+ */
+const recordWheel = `async (posts) => {
+  const el = document.querySelector('.post-list-scroller');
+  const count = () => Number(el.getAttribute('data-post-count'));
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const rowsNow = () => document.querySelectorAll('[data-list-row]').length;
+  const deltas = [];
+  const own = [];
+  const longAt = [];
+  let last = await frame();
+  let lastTop = el.scrollTop;
+  let maxRows = 0;
+  let changed = true;
+  let stillSince = performance.now();
+  const watch = new MutationObserver(() => (changed = true));
+  watch.observe(el, { childList: true, subtree: true });
+  for (;;) {
+    const now = await frame();
+    const top = el.scrollTop;
+    const mine = performance.now();
+    const moved = top !== lastTop;
+    if (moved) deltas.push(now - last);
+    if (moved && now - last > 20) longAt.push([last, now]);
+    last = now;
+    lastTop = top;
+    if (moved) stillSince = now;
+    if (count() >= posts && top + el.clientHeight >= el.scrollHeight - 0.5) break;
+    if (changed) {
+      changed = false;
+      maxRows = Math.max(maxRows, rowsNow());
+    }
+    if (moved) own.push(performance.now() - mine);
+    if (now - stillSince > 30000) throw new Error('stuck at ' + count() + ' posts');
+  }
+  watch.disconnect();
+  return {
+    deltas,
+    own,
+    posts: count(),
+    rows: rowsNow(),
+    maxRows,
+    cards: document.querySelectorAll('[data-testid="post-row"]').length,
+    domNodes: document.getElementsByTagName('*').length,
+    loaf: window.__longFrames(longAt),
+  };
+}`;
 
 /**
  * Runs in the page: moves the list `step` pixels each frame, as a steady fling, until it holds
@@ -72,6 +190,7 @@ const scrollThrough = `async (step, posts, countEveryFrame) => {
   const rowsNow = () => document.querySelectorAll('[data-list-row]').length;
   const deltas = [];
   const own = [];
+  const longAt = [];
   let last = await frame();
   let idle = 0;
   let maxRows = 0;
@@ -90,6 +209,7 @@ const scrollThrough = `async (step, posts, countEveryFrame) => {
     const mine = performance.now();
     const moved = top !== lastTop;
     if (moved && lastTop >= 0) deltas.push(now - last);
+    if (moved && lastTop >= 0 && now - last > 20) longAt.push([last, now]);
     last = now;
     lastTop = top;
     if (count() >= posts && top + el.clientHeight >= el.scrollHeight - 0.5) break;
@@ -111,8 +231,34 @@ const scrollThrough = `async (step, posts, countEveryFrame) => {
     maxRows,
     cards: document.querySelectorAll('[data-testid="post-row"]').length,
     domNodes: document.getElementsByTagName('*').length,
+    loaf: window.__longFrames(longAt),
   };
 }`;
+
+/**
+ * Turns the wheel until \`done\` settles: one notch every WHEEL_MS (or as soon as the browser has
+ * taken the last one, when it is slower), with the pointer over the list. Answers the notches sent.
+ */
+async function turnWheel(cdp: CDPSession, done: Promise<unknown>): Promise<number> {
+  let finished = false;
+  void done.then(
+    () => (finished = true),
+    () => (finished = true),
+  );
+  const at = { x: 180, y: 450 };
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+  let notches = 0;
+  let next = Date.now();
+  while (!finished) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...at, deltaX: 0, deltaY: WHEEL_PX });
+    notches++;
+    next += WHEEL_MS;
+    const wait = next - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    else next = Date.now();
+  }
+  return notches;
+}
 
 const percentile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))];
@@ -204,10 +350,19 @@ async function run(
     cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as TraceEvent[])));
     await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
   }
+  await page.evaluate(`(${watchLongFrames})()`);
   const started = Date.now();
-  const result = (await page.evaluate(
-    `(${scrollThrough})(${STEP}, ${PAGES * 10}, ${COUNT_EVERY_FRAME})`,
-  )) as ScrollResult;
+  let notches = 0;
+  let result: ScrollResult;
+  if (SCROLL === 'wheel') {
+    const recording = page.evaluate(`(${recordWheel})(${PAGES * 10})`) as Promise<ScrollResult>;
+    notches = await turnWheel(cdp, recording);
+    result = await recording;
+  } else {
+    result = (await page.evaluate(
+      `(${scrollThrough})(${STEP}, ${PAGES * 10}, ${COUNT_EVERY_FRAME})`,
+    )) as ScrollResult;
+  }
   const seconds = (Date.now() - started) / 1000;
   const profile = process.env.PROFILE === '1' ? (await cdp.send('Profiler.stop')).profile : undefined;
   if (process.env.TRACE === '1') {
@@ -241,7 +396,10 @@ async function run(
   console.log(
     `  JS heap after GC:                 ${mb(metric('JSHeapUsedSize'))} used of ${mb(metric('JSHeapTotalSize'))}`,
   );
-  console.log(`  frames while moving:              ${sorted.length} in ${seconds.toFixed(1)} s`);
+  console.log(
+    `  frames while moving:              ${sorted.length} in ${seconds.toFixed(1)} s` +
+      (SCROLL === 'wheel' ? ` (${notches} wheel notches of ${WHEEL_PX} px)` : ''),
+  );
   console.log(
     `  frame time (rAF delta):           median ${stats.median.toFixed(1)} ms, ` +
       `p95 ${stats.p95.toFixed(1)} ms, worst ${stats.worst.toFixed(1)} ms, ` +
@@ -252,8 +410,22 @@ async function run(
     `  the benchmark's own work a frame:  median ${percentile(own, 0.5).toFixed(1)} ms, p95 ${percentile(own, 0.95).toFixed(1)} ms` +
       (COUNT_EVERY_FRAME ? ' (rows counted every frame)' : ''),
   );
+  const loafLine = (name: string, loaf: LoafStats) => {
+    console.log(
+      `  ${name} ${loaf.count}, ${loaf.total.toFixed(0)} ms in all ` +
+        `(rendering ${loaf.render.toFixed(0)} ms, of it style and layout ${loaf.styleLayout.toFixed(0)} ms), ` +
+        `worst ${loaf.worst.toFixed(0)} ms`,
+    );
+    for (const [what, [ms, forced]] of loaf.scripts)
+      console.log(
+        `      ${ms.toFixed(0).padStart(6)} ms script (${forced.toFixed(0)} ms forced layout)  ${what}`,
+      );
+  };
+  loafLine('long animation frames (>50 ms): ', result.loaf.all);
+  loafLine('  of them while the list moved: ', result.loaf.moving);
   if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
-  if (trace.length > 0) console.log(traceSummary(trace, LONG_FRAME_MS).join('\n'));
+  if (trace.length > 0)
+    console.log([compositorFrames(trace), ...traceSummary(trace, LONG_FRAME_MS)].join('\n'));
   // The whole trace, to open in the browser's performance panel.
   if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: trace }));
   return stats;
@@ -294,7 +466,11 @@ async function main(): Promise<void> {
   try {
     const seeded = await seedPosts(demo.apiBase);
     console.log(
-      `scroll benchmark: category list, ${PAGES} pages of 10, ${STEP} px per frame, CPU ${CPU_SLOWDOWN}× slower, 360×800 at 2×`,
+      `scroll benchmark: category list, ${PAGES} pages of 10, ` +
+        (SCROLL === 'wheel'
+          ? `moved by mouse-wheel events (${WHEEL_PX} px every ${WHEEL_MS} ms; SCROLL=top sets scrollTop instead)`
+          : `moved by setting scrollTop from the page, ${STEP} px per frame`) +
+        `, CPU ${CPU_SLOWDOWN}× slower, 360×800 at 2×`,
     );
     const load = () =>
       loadavg()

@@ -93,3 +93,31 @@ export function traceSummary(events: TraceEvent[], longMs = 20): string[] {
   lines.push(`    other threads of the renderer (task time):`, ...top(others, 6));
   return lines;
 }
+
+/**
+ * The compositor's own view of the frames (its PipelineReporter events): of the frames that had
+ * something to show, how many reached the screen whole, in part (the main thread's share came
+ * late) or not at all. Counted for the busiest renderer.
+ */
+export function compositorFrames(events: TraceEvent[]): string {
+  const reports = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b');
+  const byPid = new Map<number, number>();
+  for (const e of reports) byPid.set(e.pid, (byPid.get(e.pid) ?? 0) + 1);
+  const pid = [...byPid].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const counts = new Map<string, number>();
+  for (const e of reports) {
+    if (e.pid !== pid) continue;
+    const state = (e.args as { frame_reporter?: { state?: string } } | undefined)?.frame_reporter?.state;
+    if (state && state !== 'STATE_NO_UPDATE_DESIRED') counts.set(state, (counts.get(state) ?? 0) + 1);
+  }
+  const all = counts.get('STATE_PRESENTED_ALL') ?? 0;
+  const partial = counts.get('STATE_PRESENTED_PARTIAL') ?? 0;
+  const dropped = counts.get('STATE_DROPPED') ?? 0;
+  const total = all + partial + dropped;
+  if (total === 0) return '    compositor frames: none reported in the trace';
+  const pct = (n: number) => ((n / total) * 100).toFixed(1) + ' %';
+  return (
+    `    compositor frames (whole trace): ${total} wanted, ${all} presented whole (${pct(all)}), ` +
+    `${partial} in part (${pct(partial)}), ${dropped} dropped (${pct(dropped)})`
+  );
+}

@@ -27,6 +27,8 @@ interface Props {
   priority?: boolean;
   /** A list or home picture: with the data saver on, it waits for a tap. */
   saver?: boolean;
+  /** Fetched as soon as it is drawn, not when it nears the view (at normal priority). */
+  eager?: boolean;
 }
 
 /** The placeholder keeps its proportions: where the picture is stretched, it is cropped instead. */
@@ -49,7 +51,15 @@ function shownByBootScreen(url: string | undefined): boolean {
 }
 
 /** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
-export function CachedImage({ fit, url, height, width, priority = false, saver = false }: Props) {
+export function CachedImage({
+  fit,
+  url,
+  height,
+  width,
+  priority = false,
+  saver = false,
+  eager = false,
+}: Props) {
   const saving = useDataSaver();
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>(() =>
     shownByBootScreen(url) ? 'loaded' : 'loading',
@@ -133,7 +143,7 @@ export function CachedImage({ fit, url, height, width, priority = false, saver =
         <img
           src={keptCopy ?? keptPictureSrc(url) ?? url}
           alt=""
-          loading={priority ? 'eager' : 'lazy'}
+          loading={priority || eager ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           onLoad={() => setState('loaded')}
@@ -160,6 +170,17 @@ export function cachedImageWidget(
   width?: number | string,
   priority?: boolean,
   saver?: boolean,
+  eager?: boolean,
 ): ReactElement {
-  return <CachedImage fit={fit} url={url} height={height} width={width} priority={priority} saver={saver} />;
+  return (
+    <CachedImage
+      fit={fit}
+      url={url}
+      height={height}
+      width={width}
+      priority={priority}
+      saver={saver}
+      eager={eager}
+    />
+  );
 }

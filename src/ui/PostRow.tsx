@@ -44,7 +44,16 @@ export function postRowDataOf(post: Target): PostRowData {
  * a footer with the category chip and the relative date. The title is the control; a tap anywhere
  * on the row lands on it and opens the post.
  */
-export function PostRow({ post, raised = false }: { post: PostRowData; raised?: boolean }) {
+export function PostRow({
+  post,
+  raised = false,
+  eagerPicture = false,
+}: {
+  post: PostRowData;
+  raised?: boolean;
+  /** A paged list's row: its picture is fetched as the row is appended (see `postRowsLook`). */
+  eagerPicture?: boolean;
+}) {
   const readability = useOfflineReadability(post.id);
   const markId = useId();
   const open = () => {
@@ -61,7 +70,7 @@ export function PostRow({ post, raised = false }: { post: PostRowData; raised?: 
       data-post-id={post.id}
     >
       <div className={raised ? 'post-row-thumb raised' : 'post-row-thumb'}>
-        {cachedImageWidget('cover', post.banner, 85, 85, false, true)}
+        {cachedImageWidget('cover', post.banner, 85, 85, false, true, eagerPicture)}
       </div>
       <div className="post-row-text">
         <button

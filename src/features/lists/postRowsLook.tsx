@@ -13,7 +13,9 @@ export function postRowsLook(raised: boolean): PostListLook {
       if (list.isLoading) return <NewsCardSkelton />;
       return <EmptyMessage text={texts.emptyList} />;
     },
-    row: (post) => <PostRow post={post} raised={raised} />,
+    // A page is appended while the reader rests at the end: its pictures are asked for then,
+    // not one by one as the rows scroll into view, where each request costs the frame it lands in.
+    row: (post) => <PostRow post={post} raised={raised} eagerPicture />,
     dividers: true,
     insets: raised,
   };
