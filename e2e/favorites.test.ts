@@ -132,3 +132,23 @@ test('a favourite the device cannot store says so, and the heart stays as it was
   await expect(bar(page)).toContainText('علاقمندی ذخیره نشد');
   await expect(heart).toHaveAttribute('data-stored', 'false');
 });
+
+test('a heart tapped before the store has answered keeps a favourite kept', async ({ page }) => {
+  await saveFavorite(page, seedFacts.postId);
+  // The heart is asked for in an idle moment: held here, the tap comes before the store answers.
+  await page.addInitScript(`{
+    window.requestIdleCallback = () => 0;
+    window.cancelIdleCallback = () => undefined;
+  }`);
+  await page.goto(`/post/${seedFacts.postId}`);
+  await expect(page.getByTestId('post-title')).toBeVisible();
+  const heart = page.getByTestId('favorite-button');
+  await expect(heart).toHaveAccessibleName('افزودن به علاقمندی ها');
+  await heart.click();
+  await expect(heart).toHaveAccessibleName('حذف از علاقمندی ها');
+  await expect(bar(page)).toContainText('اضافه شد');
+  // Still listed (a new page: its idle moments are its own).
+  const next = await page.context().newPage();
+  await openFavorites(next);
+  await expect.poll(() => shownIds(next)).toEqual([seedFacts.postId]);
+});

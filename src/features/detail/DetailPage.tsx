@@ -49,7 +49,8 @@ export function DetailPage({ id }: { id: number }) {
   // Bumped by every rebuild that fetches the post again.
   const [build, setBuild] = useState(0);
   const [collapsed, setCollapsed] = useState(true);
-  const [favorite, setFavorite] = useState(false);
+  // Undefined until the store has answered (it is asked once the post is drawn).
+  const [favorite, setFavorite] = useState<boolean | undefined>(undefined);
   const toggling = useRef(false);
   const mounted = useRef(true);
   const header = useRef<HTMLIonHeaderElement>(null);
@@ -104,6 +105,13 @@ export function DetailPage({ id }: { id: number }) {
     if (!valid || toggling.current) return;
     toggling.current = true;
     try {
+      // A tap on the heart before the store has answered is a tap on an empty heart: "keep it".
+      // A post the store already keeps stays kept rather than being taken out.
+      if (favorite === undefined && (await DatabaseService.db.hasFavorite(idOnly(id)))) {
+        showMessageBar(texts.favoriteAdded, 500);
+        if (mounted.current) setFavorite(true);
+        return;
+      }
       const fetched = await postsRepository.fetchPostWithAnswer(id);
       if (!fetched) return;
       await DatabaseService.db.handleFavorite(fetched.value);
