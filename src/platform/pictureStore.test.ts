@@ -143,4 +143,26 @@ describe('pictures kept within a byte bound', () => {
     expect(kept.map((k) => k.url)).toEqual([p1]);
     expect(await pictures()).toEqual([`${pictureFileStem(p1)}.jpg`]);
   });
+
+  it("reads the owners' lists once when nothing goes, and keeps what another tab's owner lists", async () => {
+    const shelf = folderShelf(nodeFolder(dir), fetchSized);
+    let reads = 0;
+    const store = pictureStoreOn({
+      ...shelf,
+      owners: () => {
+        reads++;
+        return shelf.owners();
+      },
+    });
+    await store.keep('post-1', [p1]);
+    reads = 0;
+    await store.keepWithin('edition', [p1, p2], { maxBytes: 10_000 });
+    // Reading every list walks the whole shelf: once per picture kept would be once per post.
+    expect(reads).toBe(1);
+
+    const otherTab = pictureStoreOn(folderShelf(nodeFolder(dir), fetchSized));
+    await otherTab.keep('post-2', [p2]);
+    await store.release('edition');
+    expect(await pictures()).toEqual([p1, p2].map((u) => `${pictureFileStem(u)}.jpg`).sort());
+  });
 });

@@ -61,32 +61,46 @@ export function pictureStoreOn(shelf: PictureShelf): PictureStore {
   };
   void serial(refresh).catch((err: unknown) => console.error('Reading the kept pictures failed', err));
 
-  const dropUnowned = async (candidates: Iterable<string>) => {
-    const owned = new Set([...(await shelf.owners()).values()].flat());
-    for (const url of candidates) if (!owned.has(url)) await shelf.delete(url);
+  // Reading every owner's list walks the whole shelf, so an operation reads them once and keeps
+  // its own changes in that copy; only before a delete are they read afresh, so that a picture
+  // another tab has just listed stays.
+  const ownedIn = (lists: Map<string, string[]>) => new Set([...lists.values()].flat());
+
+  const dropUnowned = async (lists: Map<string, string[]>, candidates: readonly string[]) => {
+    let owned = ownedIn(lists);
+    if (candidates.some((url) => !owned.has(url))) {
+      owned = ownedIn(await shelf.owners());
+      for (const url of candidates) if (!owned.has(url)) await shelf.delete(url);
+    }
     kept = owned;
   };
 
-  const dropIfUnowned = async (url: string) => {
-    const owned = new Set([...(await shelf.owners()).values()].flat());
-    if (!owned.has(url)) await shelf.delete(url);
+  const dropIfUnowned = async (lists: Map<string, string[]>, url: string) => {
+    if (ownedIn(lists).has(url)) return;
+    if (!ownedIn(await shelf.owners()).has(url)) await shelf.delete(url);
   };
 
   return {
     keep: (owner, urls) =>
       serial(async () => {
-        const before = (await shelf.owners()).get(owner) ?? [];
+        const lists = await shelf.owners();
+        const before = lists.get(owner) ?? [];
         const stored: string[] = [];
         for (const url of urls) {
           if ((await shelf.has(url)) || (await shelf.fetchAndStore(url)) !== false) stored.push(url);
         }
         await shelf.setOwner(owner, stored);
-        await dropUnowned(before.filter((u) => !stored.includes(u)));
+        lists.set(owner, stored);
+        await dropUnowned(
+          lists,
+          before.filter((u) => !stored.includes(u)),
+        );
       }),
     keepWithin: async (owner, urls, { maxBytes, next, known }) => {
       const kept: KeptPicture[] = [];
       await serial(async () => {
-        const before = (await shelf.owners()).get(owner) ?? [];
+        const lists = await shelf.owners();
+        const before = lists.get(owner) ?? [];
         let total = 0;
         for (const url of urls) {
           if (next && !(await next())) break;
@@ -97,25 +111,29 @@ export function pictureStoreOn(shelf: PictureShelf): PictureStore {
           if (bytes === false) continue;
           if (total + bytes > maxBytes) {
             // Over the bound: a copy only this owner wanted goes again at once.
-            if (!before.includes(url) && !kept.some((k) => k.url === url)) await dropIfUnowned(url);
+            if (!before.includes(url) && !kept.some((k) => k.url === url)) await dropIfUnowned(lists, url);
             continue;
           }
           total += bytes;
           kept.push({ url, bytes });
         }
-        await shelf.setOwner(
-          owner,
-          kept.map((k) => k.url),
+        const urlsKept = kept.map((k) => k.url);
+        await shelf.setOwner(owner, urlsKept);
+        lists.set(owner, urlsKept);
+        await dropUnowned(
+          lists,
+          before.filter((u) => !urlsKept.includes(u)),
         );
-        await dropUnowned(before.filter((u) => !kept.some((k) => k.url === u)));
       });
       return kept;
     },
     release: (owner) =>
       serial(async () => {
-        const before = (await shelf.owners()).get(owner) ?? [];
+        const lists = await shelf.owners();
+        const before = lists.get(owner) ?? [];
         await shelf.setOwner(owner, undefined);
-        await dropUnowned(before);
+        lists.delete(owner);
+        await dropUnowned(lists, before);
       }),
     releaseAll: () =>
       serial(async () => {
