@@ -16,11 +16,11 @@
 //   npx tsx bench/coldstart.bench.ts   (RUNS=7, BENCH_PORT=8846, NO_BUILD=1 to reuse a build,
 //                                       PROFILE=1 to print where the app's main thread went)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
+import { loadAverage as load, median } from './figures';
 import { type CpuProfile, whereTimeWent } from './profile';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -257,11 +257,6 @@ async function measure(browser: Browser, url: string, isApp: boolean): Promise<{
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function main(): Promise<void> {
   const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -294,10 +289,6 @@ async function main(): Promise<void> {
 
     const app = demo.appBase;
     const floor = demo.appBase + 'bench-floor.html';
-    const load = () =>
-      loadavg()
-        .map((l) => l.toFixed(2))
-        .join(' ');
     console.log(`load average before: ${load()} (shared machine: other builds and tests run beside this)`);
     // One run of each first, not counted: the servers' first answers are slower.
     await measure(browser, app, true);

@@ -7,11 +7,10 @@
 //
 //   npx tsx bench/idle.bench.ts   (RUNS=3, WATCH_MS=10000, EARLY_MS=5000, LATE_MS=45000,
 //                                  BENCH_PORT=8890, NO_BUILD=1)
-import { loadavg } from 'node:os';
-
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
+import { loadAverage as load, median } from './figures';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const WATCH_MS = Number(process.env.WATCH_MS ?? 10_000);
@@ -25,12 +24,6 @@ const countFrames = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) => { window.__rafs++; return raf(cb); };
 })();`;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
 
 async function main(): Promise<void> {
   const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });

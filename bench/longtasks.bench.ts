@@ -6,11 +6,10 @@
 //   npm run bench:longtasks   (RUNS=5, QUIET_MS=6000, BENCH_PORT=8876, NO_BUILD=1 to reuse a build,
 //                              PROFILE=1 to print where the main thread went after the first screen,
 //                              PROFILE=start from the navigation on)
-import { loadavg } from 'node:os';
-
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
+import { loadAverage as load, median } from './figures';
 import { type CpuProfile, whereTimeWent } from './profile';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -60,15 +59,6 @@ const watch = `(() => {
   };
   requestAnimationFrame(frame);
 })();`;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.floor((s.length - 1) / 2)];
-};
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(' ');
 
 async function main(): Promise<void> {
   const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });

@@ -7,11 +7,10 @@
 //   npm run bench:postopen          (RUNS=5, AFTER_MS=4000, BENCH_PORT=8886, NO_BUILD=1 to reuse a build,
 //                                      PROFILE=1 to print where the main thread went from the tap to the post,
 //                                      EARLY=1 to tap as soon as the card is there, in the middle of the start)
-import { loadavg } from 'node:os';
-
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
+import { loadAverage as load, median } from './figures';
 import { type CpuProfile, whereTimeWent } from './profile';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -100,18 +99,9 @@ async function run(page: Page): Promise<Watch> {
   return readWatch(page);
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function main(): Promise<void> {
   const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const load = () =>
-    loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ');
   try {
     console.log(
       `load average before: ${load()}; the tap ${EARLY ? 'as soon as the card is there' : 'on a settled home'}`,
