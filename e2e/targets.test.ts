@@ -9,11 +9,15 @@ import { openHome, topPage, topShell } from './homeHelpers';
 
 const PAGES = 'wp-json/v1/mirvex/pages';
 
+// A box caught mid-transition sits at a fractional offset, and its size comes back as the
+// difference of two floats (43.99998…). Layout works in 1/64 px, so sizes are compared in those.
+const inLayoutUnits = (px: number) => Math.round(px * 64) / 64;
+
 async function smallerThan44(targets: [string, Locator][]): Promise<string[]> {
   const small: string[] = [];
   for (const [name, target] of targets) {
     const box = await target.boundingBox();
-    if (!box || box.width < 44 || box.height < 44)
+    if (!box || inLayoutUnits(box.width) < 44 || inLayoutUnits(box.height) < 44)
       small.push(`${name}: ${box ? `${box.width}×${box.height}` : 'not shown'}`);
   }
   return small;
