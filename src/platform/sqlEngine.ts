@@ -37,4 +37,9 @@ export interface SqlEngine {
    * opened unchanged. Opening a path that is already open answers the same connection.
    */
   open(path: string, version: number, createStatements: readonly string[]): Promise<SqlConnection>;
+  /**
+   * Whether a file was ever made at `path`, asked without loading the engine itself. Engines that
+   * cannot tell cheaply leave it out (the file is then taken to exist).
+   */
+  exists?(path: string): Promise<boolean>;
 }

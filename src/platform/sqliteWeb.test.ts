@@ -13,6 +13,7 @@ import {
   FAVORITES_FILE,
   FAVORITES_VERSION,
 } from '@/storage/DatabaseService';
+import { NoticeStore } from '@/storage/NoticeStore';
 import { loadTestSqlJs } from '@/storage/testSupport/sqlJsEngine';
 
 // The browser engine on a real IndexedDB implementation (fake-indexeddb) and real SQLite (sql.js).
@@ -58,6 +59,29 @@ async function stored(idbName: string) {
 }
 
 describe('the browser SQL engine', () => {
+  it('an inbox never written to is read as empty without loading SQL; the first notice makes the file', async () => {
+    const idbName = `fresh-${++n}`;
+    const loadSql = vi.fn(async () => SQL);
+    const engine = () => createWebSqlEngine({ loadSql, idbName, channel: () => undefined });
+    const first = new NoticeStore(engine());
+    expect(await first.unreadCount()).toBe(0);
+    expect(await first.markTray([])).toEqual([]);
+    expect(loadSql).not.toHaveBeenCalled();
+
+    await first.keep({
+      key: 'm:1',
+      title: 'خبر',
+      body: '',
+      target: 'post',
+      targetId: '1',
+      receivedAt: 1,
+      opened: false,
+    });
+    expect(await first.unreadCount()).toBe(1);
+    // The next start finds the file and reads it.
+    expect(await new NoticeStore(engine()).unreadCount()).toBe(1);
+  });
+
   it('opens a database saved whole by an earlier version, rows and schema unchanged', async () => {
     const idbName = `old-${++n}`;
     // What the previous engine left: version 1 of the store, the file as bytes, no log.

@@ -105,7 +105,7 @@ function bytesOf(value: unknown, path: string): Uint8Array | undefined {
 }
 
 /** A browser SQL engine; the app's one is `webSqlEngine`, tests make their own "tabs". */
-export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
+export function createWebSqlEngine(options: WebSqlOptions = {}): Required<SqlEngine> & {
   /** Saves `bytes` as the whole file, dropping its log (as a past version of the app left it). */
   writeStoredDatabase(path: string, bytes: Uint8Array): Promise<void>;
 } {
@@ -463,6 +463,15 @@ export function createWebSqlEngine(options: WebSqlOptions = {}): SqlEngine & {
       }
       return conn;
     },
+    // Any trace counts: a snapshot, or writes logged over one.
+    async exists(path) {
+      const db = await idbOf();
+      const [snapshots, logged] = await Promise.all([
+        db.count('databases', path),
+        db.count('log', IDBKeyRange.bound([path, -Infinity], [path, Infinity])),
+      ]);
+      return snapshots + logged > 0;
+    },
     writeStoredDatabase: (path, bytes) => saveSnapshot(path, bytes, 0, Infinity),
   };
 }
@@ -495,6 +504,7 @@ const engine = () => (shared ??= createWebSqlEngine());
 
 export const webSqlEngine: SqlEngine = {
   open: (path, version, createStatements) => engine().open(path, version, createStatements),
+  exists: (path) => engine().exists(path),
 };
 
 /** Saves a whole file as the app's earlier versions did (benchmarks seed a database with it). */

@@ -151,9 +151,12 @@ export class NoticeStore extends SqlStore {
     });
   }
 
-  /** Every readable notice, newest first; a row that cannot be read is left out. */
+  /**
+   * Every readable notice, newest first; a row that cannot be read is left out. An inbox never
+   * written to is not created by reading it: the SQL engine stays unloaded.
+   */
   all(): Promise<Notice[]> {
-    return this.serial(async (db) => {
+    return this.serialIfStored(async (db) => {
       const rows = await db.query(`SELECT * FROM ${TABLE} ORDER BY received_at DESC, rowid DESC`);
       const notices: Notice[] = [];
       for (const row of rows) {
@@ -162,7 +165,7 @@ export class NoticeStore extends SqlStore {
         else console.log('Skipped an unreadable notice row: ' + JSON.stringify(row.notice_key ?? null));
       }
       return notices;
-    });
+    }, []);
   }
 
   async unreadCount(): Promise<number> {
@@ -174,7 +177,8 @@ export class NoticeStore extends SqlStore {
    * at the last listing and holds no longer.
    */
   markTray(present: readonly string[]): Promise<string[]> {
-    return this.serial(async (db) => {
+    // An inbox never written to has no notice to mark.
+    return this.serialIfStored(async (db) => {
       const held = await db.query(`SELECT notice_key FROM ${TABLE} WHERE in_tray = 1`);
       const now = new Set(present);
       const left = held
@@ -185,7 +189,7 @@ export class NoticeStore extends SqlStore {
       await db.run(`UPDATE ${TABLE} SET in_tray = 0 WHERE in_tray = 1`);
       for (const key of present) await db.run(`UPDATE ${TABLE} SET in_tray = 1 WHERE notice_key = ?`, [key]);
       return left;
-    });
+    }, []);
   }
 
   markOpened(key: string): Promise<void> {

@@ -59,6 +59,27 @@ export class SqlStore {
     return this.queue(async () => work(await this.connect()));
   }
 
+  /**
+   * A read that has nothing to read while the file was never made: it answers `absent` without
+   * opening (and so creating) the file. In order with the other calls, like `serial`.
+   */
+  protected serialIfStored<T>(work: (db: SqlConnection) => Promise<T>, absent: T): Promise<T> {
+    return this.queue(async () =>
+      this.connection?.isOpen || (await this.mayExist()) ? work(await this.connect()) : absent,
+    );
+  }
+
+  private async mayExist(): Promise<boolean> {
+    try {
+      const engine = await this.engine();
+      return engine.exists ? await engine.exists(this.file.path) : true;
+    } catch (err) {
+      // Unsure: open it, and let the engine's own recovery speak.
+      console.warn(`Could not tell whether "${this.file.path}" exists`, err);
+      return true;
+    }
+  }
+
   /** A read-then-write, as one step also against other tabs where the engine has them. */
   protected serialExclusive<T>(work: (db: SqlStatements) => Promise<T>): Promise<T> {
     return this.serial((db) => (db.exclusive ? db.exclusive(work) : work(db)));
