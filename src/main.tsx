@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { MyApp } from '@/App';
@@ -64,7 +65,10 @@ async function main(): Promise<void> {
   }
   ensureBinding();
   await lockPortraitUp();
-  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  // As a transition React renders the app in slices and answers input between them; a plain
+  // first render is one task of the whole tree.
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  startTransition(() => root.render(<MyApp />));
   // The splash screen hides the launch screen once it has drawn; should it never get there, the
   // launch screen must still not stay up for good.
   setTimeout(hideLaunchScreen, 8000);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { startTransition, useEffect, useId, useState } from 'react';
 
 import { handOverBootScreen, whenStartIsOver } from '@/boot/handOver';
 import { BOOT_SECTIONS } from '@/boot/markup';
@@ -173,7 +173,7 @@ function useAllSectionsLater(drawn: boolean): boolean {
   const [all, setAll] = useState(false);
   useEffect(() => {
     if (!drawn || all) return;
-    const show = () => setAll(true);
+    const show = () => startTransition(() => setAll(true));
     if (typeof window.requestIdleCallback !== 'function') {
       const timer = setTimeout(show, 0);
       return () => clearTimeout(timer);

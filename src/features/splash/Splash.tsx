@@ -1,7 +1,7 @@
 import './splash.css';
 
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { reportTransportFailure, TransportError } from '@/api/client';
 import { optionsRepository } from '@/data/repositories';
@@ -76,7 +76,9 @@ export function Splash() {
     movedOn.current = true;
     markSplashMovedOn();
     hideLaunchScreen();
-    navigationToHome();
+    // The shell and its home are the largest render of the start: as a transition React draws
+    // them in slices, and a tap or a frame of the splash's fade gets through between them.
+    startTransition(navigationToHome);
   }, []);
 
   useEffect(() => {
