@@ -248,6 +248,15 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      // A lazily loaded chunk's own imports are not announced with <link rel="modulepreload">: the
+      // page spends milliseconds of its main thread on each such link (210 ms for the 24 of a start
+      // at a phone's speed), and the chunks come from the app's own files (the phone's bundle, the
+      // service worker, the same server), where one more round trip costs little. What index.html
+      // preloads stays, and a chunk's CSS still comes with it.
+      modulePreload: {
+        resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: string }) =>
+          hostType === 'html' ? deps : [],
+      },
       rolldownOptions: {
         treeshake: {
           // @ionic/react makes every wrapper at import time with these helpers, which only build
