@@ -81,11 +81,16 @@ const HAND_OVER_LIMIT_MS = 5000;
 const LOOK_EVERY_MS = 100;
 let watching = false;
 
-/** Looks every LOOK_EVERY_MS until `shown` or the time limit, then runs `done`. */
+/**
+ * Looks every LOOK_EVERY_MS until `shown` or the time limit, then runs `done`. Each look comes
+ * right after a frame was drawn, when the layout it reads is fresh: a look in the middle of the
+ * app's rendering would make the browser lay the page out there and then, once more, for the frame.
+ */
 function watchUntil(shown: () => boolean, done: () => void): void {
   const since = performance.now();
   const look = () => {
-    if (!shown() && performance.now() - since < HAND_OVER_LIMIT_MS) setTimeout(look, LOOK_EVERY_MS);
+    if (!shown() && performance.now() - since < HAND_OVER_LIMIT_MS)
+      setTimeout(() => requestAnimationFrame(() => setTimeout(look, 0)), LOOK_EVERY_MS);
     else done();
   };
   look();
