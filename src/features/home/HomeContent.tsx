@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useId, useState } from 'react';
+import { memo, startTransition, useEffect, useId, useState } from 'react';
 
 import { handOverBootScreen, whenStartIsOver } from '@/boot/handOver';
 import { BOOT_SECTIONS } from '@/boot/markup';
@@ -138,7 +138,9 @@ export function SectionPosts({
   }
 }
 
-function Section({ section, first }: { section: HomeLayout; first: boolean }) {
+// Memoised: the home draws again when more sections come in or a fresh answer arrives, and the
+// sections already drawn (each of them cards with pictures) stay as they are.
+const Section = memo(function Section({ section, first }: { section: HomeLayout; first: boolean }) {
   const items = section.target ?? [];
   const switchTab = useSwitchTab();
   // A section of categories has no post list behind it: "more" is the categories tab.
@@ -163,7 +165,7 @@ function Section({ section, first }: { section: HomeLayout; first: boolean }) {
       <SectionPosts type={section.type} items={items} first={first} />
     </section>
   );
-}
+});
 
 /**
  * The sections below the first screen come in a commit of their own once the page is idle: the
