@@ -3,7 +3,8 @@
 // build against the demo content server, a fresh browser context (nothing cached or stored) per run.
 // The service worker is allowed, since registering it and its precache are part of the start.
 //
-//   npm run bench:longtasks   (RUNS=5, QUIET_MS=6000, BENCH_PORT=8876, NO_BUILD=1 to reuse a build,
+//   npm run bench:longtasks   (RUNS=5, QUIET_MS=6000 and at least until the post rows are live,
+//                              BENCH_PORT=8876, NO_BUILD=1 to reuse a build,
 //                              PROFILE=1 to print where the main thread went after the first screen,
 //                              PROFILE=start from the navigation on)
 import { chromium } from 'playwright-core';
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
   const after: { count: number; blocking: number; longest: number; firstScreen: number }[] = [];
   try {
     console.log(
-      `long tasks of a cold start at ${CPU_SLOWDOWN}× CPU, ${RUNS} runs, watched until ${QUIET_MS} ms after the first screen`,
+      `long tasks of a cold start at ${CPU_SLOWDOWN}× CPU, ${RUNS} runs, watched until ${QUIET_MS} ms after the first screen and the post rows are live`,
     );
     console.log(`load average before: ${load()}`);
     for (let i = 0; i < RUNS; i++) {
@@ -86,6 +87,11 @@ async function main(): Promise<void> {
       });
       if (PROFILE === '1') await cdp.send('Profiler.start');
       await page.waitForTimeout(QUIET_MS);
+      // The app's hand-over can come later than QUIET_MS at 4× CPU: the watch goes on until the
+      // post rows are live, so that their time is printed.
+      await page
+        .waitForFunction('window.__watch.interactive !== undefined', null, { timeout: 30_000 })
+        .catch(() => undefined);
       const profile = PROFILE ? (await cdp.send('Profiler.stop')).profile : undefined;
       const w = (await page.evaluate('window.__watch')) as Watch;
       await context.close();
