@@ -184,13 +184,6 @@ function preloadAppEntry(): Plugin {
           chunk.imports.forEach(visit);
         };
         visit(entry.fileName);
-        // The entry imports the UI toolkit's set-up and the app itself lazily, to run each in a
-        // task of its own; they are part of the start all the same.
-        for (const file of entry.dynamicImports) {
-          const chunk = bundle[file];
-          const id = chunk?.type === 'chunk' ? (chunk.facadeModuleId ?? '') : '';
-          if (id.endsWith('/src/startup.ts') || id.endsWith('/src/App.tsx')) visit(file);
-        }
         const tags = [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: base + file } as Record<

@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { MyApp } from '@/App';
 import { bootTapOpening, endStartAfter, replayBootTap, whenStartIsOver } from '@/boot/handOver';
 import { endBootPostSeed, endBootSeeds } from '@/data/bootSeed';
 import { contentCache } from '@/data/contentCache';
@@ -8,6 +9,20 @@ import { whenShellShown } from '@/navigation/shownShell';
 import { hideLaunchScreen } from '@/platform/launchScreen';
 import { registerServiceWorker } from '@/platform/serviceWorker';
 import { isWeb } from '@/platform/testHooks';
+import {
+  ensureBinding,
+  initFirebase,
+  initPlatformState,
+  installHttpConfig,
+  lockPortraitUp,
+  openFavoritesDatabase,
+  publishStorageHooks,
+  registerBackgroundHandler,
+  requestPushToken,
+  startLocalNotifications,
+  startPushIntake,
+  subscribeToTopic,
+} from '@/startup';
 import { initAppearance } from '@/ui/appearance';
 
 // Started, never waited for: a failure here must not keep the app from showing.
@@ -24,9 +39,6 @@ function afterFirstScreen(work: () => void, within: number): void {
   requestAnimationFrame(() => setTimeout(idle, 0));
 }
 
-/** Lets the browser draw and answer input before the next step goes on. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function main(): Promise<void> {
   // The boot screen's answers serve this start's first screen only.
   whenShellShown(endBootSeeds);
@@ -41,24 +53,6 @@ async function main(): Promise<void> {
   // The content cache's engine opens now, before the first render keeps the page busy: every
   // screen's first read (a post tapped on the boot screen too) waits for it.
   contentCache();
-  // The UI toolkit and the app are module graphs of their own, each run in a task of its own with
-  // a gap between them: run as one, they were the longest task after the boot screen had drawn.
-  // index.html preloads both, so neither waits for the network here.
-  await nextTask();
-  const {
-    ensureBinding,
-    initFirebase,
-    initPlatformState,
-    installHttpConfig,
-    lockPortraitUp,
-    openFavoritesDatabase,
-    publishStorageHooks,
-    registerBackgroundHandler,
-    requestPushToken,
-    startLocalNotifications,
-    startPushIntake,
-    subscribeToTopic,
-  } = await import('@/startup');
   initPlatformState();
   ensureBinding();
   installHttpConfig();
@@ -71,8 +65,6 @@ async function main(): Promise<void> {
   }
   ensureBinding();
   await lockPortraitUp();
-  await nextTask();
-  const { MyApp } = await import('@/App');
   // As a transition React renders the app in slices and answers input between them; a plain
   // first render is one task of the whole tree.
   const root = createRoot(document.getElementById('root') as HTMLElement);
