@@ -161,3 +161,17 @@ test('on a phone build with an update to offer, the boot screen draws no home: t
   await expect(bootScreen(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/spalshscreen$/);
 });
+
+test('a first start closed before the app took over still leaves the next start warm', async ({ page }) => {
+  // The app's code never arrives: only the boot screen has seen the server's answers.
+  await page.route('**/assets/main-*.js', () => undefined);
+  await page.goto('/');
+  const firstTitle = bootScreen(page).getByTestId('home-section').first().locator('h2');
+  await expect(firstTitle).toBeVisible();
+  const title = (await firstTitle.textContent()) ?? '';
+
+  await page.route(`${apiBase}**`, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(bootScreen(page).getByTestId('home-section').first().locator('h2')).toHaveText(title);
+  await expect(bootScreen(page).getByTestId('slide')).toBeVisible();
+});

@@ -19,7 +19,7 @@ import './boot.css';
 
 import { routes, urlOf } from '@/api/routes';
 import { clientId } from '@/config';
-import { type BootKey, DATA_SAVER_COPY, readBootCopy } from '@/data/bootCopy';
+import { type BootKey, DATA_SAVER_COPY, keepBootAnswer, readBootCopy } from '@/data/bootCopy';
 import type { BootHandOff } from '@/data/bootSeed';
 import { type InstalledBuild, versionDecision } from '@/features/splash/versionDecision';
 import { readList } from '@/models/read';
@@ -185,9 +185,26 @@ function startApp(): void {
   void import('../main');
 }
 
+/**
+ * The server's answers this screen was drawn from are kept for the next start, which then draws
+ * at once even when this one was closed before the app took them over (the app keeps them too).
+ */
+function keepDrawnAnswers(): void {
+  for (const key of ['options', 'home', 'slides'] as BootKey[]) {
+    const fresh = seeds[key].fresh;
+    const reads = key === 'options' ? readPostOptions : key === 'home' ? readLayout : readSlides;
+    if (fresh !== undefined && readOr(reads, fresh) !== undefined) keepBootAnswer(key, fresh);
+  }
+}
+
 /** The app's code starts once this frame is on the screen, so it does not hold the first paint. */
 function startAppAfterPaint(): void {
-  requestAnimationFrame(() => setTimeout(startApp, 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      keepDrawnAnswers();
+      startApp();
+    }, 0),
+  );
 }
 
 const decisionFor = (() => {
