@@ -190,10 +190,14 @@ function startApp(): void {
  * at once even when this one was closed before the app took them over (the app keeps them too).
  */
 function keepDrawnAnswers(): void {
+  const reads: Record<BootKey, (v: unknown) => unknown> = {
+    options: readPostOptions,
+    home: readLayout,
+    slides: readSlides,
+  };
   for (const key of ['options', 'home', 'slides'] as BootKey[]) {
     const fresh = seeds[key].fresh;
-    const reads = key === 'options' ? readPostOptions : key === 'home' ? readLayout : readSlides;
-    if (fresh !== undefined && readOr(reads, fresh) !== undefined) keepBootAnswer(key, fresh);
+    if (fresh !== undefined && readOr(reads[key], fresh) !== undefined) keepBootAnswer(key, fresh);
   }
 }
 
