@@ -120,8 +120,12 @@ function readOr<T>(read: (v: unknown) => T, value: unknown): T | undefined {
   }
 }
 
-const readLayout = (v: unknown) => readList('HomeLayout', v, readHomeLayout);
-const readSlides = (v: unknown) => readList('Target', v, readTarget);
+/** How each answer is read; one that does not read is not drawn (nor kept). */
+const readers = {
+  options: readPostOptions,
+  home: (v: unknown) => readList('HomeLayout', v, readHomeLayout),
+  slides: (v: unknown) => readList('Target', v, readTarget),
+} satisfies Record<BootKey, (v: unknown) => unknown>;
 
 let screen: HTMLElement | undefined;
 let drawnText = '';
@@ -190,14 +194,10 @@ function startApp(): void {
  * at once even when this one was closed before the app took them over (the app keeps them too).
  */
 function keepDrawnAnswers(): void {
-  const reads: Record<BootKey, (v: unknown) => unknown> = {
-    options: readPostOptions,
-    home: readLayout,
-    slides: readSlides,
-  };
   for (const key of ['options', 'home', 'slides'] as BootKey[]) {
     const fresh = seeds[key].fresh;
-    if (fresh !== undefined && readOr(reads[key], fresh) !== undefined) keepBootAnswer(key, fresh);
+    if (fresh !== undefined && readOr((v) => readers[key](v), fresh) !== undefined)
+      keepBootAnswer(key, fresh);
   }
 }
 
@@ -230,10 +230,10 @@ function dataSaverOn(): boolean {
 /** Draws from the freshest answers in, once the version check lets the reader in. */
 async function tryDraw(): Promise<void> {
   const pick = (key: BootKey) => seeds[key].fresh ?? seeds[key].kept;
-  const options = readOr(readPostOptions, pick('options'));
-  const layout = readOr(readLayout, pick('home'));
+  const options = readOr(readers.options, pick('options'));
+  const layout = readOr(readers.home, pick('home'));
   if (!options || !layout) return;
-  const slides = readOr(readSlides, pick('slides'));
+  const slides = readOr(readers.slides, pick('slides'));
   // With the slider on and its answer still on the way, a cold start waits for it a little.
   if (slides === undefined && options.sliders !== false && seeds.slides.request && !slidesSettled) return;
   let decision;
