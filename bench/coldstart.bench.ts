@@ -6,7 +6,9 @@
 // App and floor take turns in every run, so both see the same load on the machine.
 //
 // Three figures per start: (a) the harness's own clock from navigation until the first section's
-// title is visible to Playwright; (b) in the page, from navigation start, the first animation frame
+// title is visible, asked of the page every 50 ms for both pages (beside it, (a) as Playwright's
+// locator wait sees it: that wait retries after 20, 50, 100 and 100 ms and then only every
+// 500 ms, so a title drawn just after one of its looks counts up to half a second late); (b) in the page, from navigation start, the first animation frame
 // in which that title is the element on top at its centre and at least half opaque (so a title
 // beneath the splash or mid-fade does not count, and the harness's polling is not added); and, for
 // the app, the time until a tap on the first post card has opened that post: the tap goes where
@@ -32,8 +34,10 @@ const PROFILE = process.env.PROFILE === '1';
 interface Marks {
   /** The first section's title is on top at its centre and at least half opaque. */
   titleOnTop?: number;
-  /** Harness clock: navigation until Playwright sees the title (filled in by the harness). */
+  /** Harness clock: navigation until the title is visible, asked every 50 ms (filled in by the harness). */
   titleVisible?: number;
+  /** Harness clock: navigation until Playwright's locator wait sees the title visible. */
+  titleLocated?: number;
   /** Harness clock: navigation until a tap on the first post card has opened the post (app only). */
   interactive?: number;
   /** Harness clock: navigation until the reader's tap on that card went in (app only). */
@@ -173,6 +177,7 @@ async function start(page: Page, url: string, isApp: boolean): Promise<Marks> {
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   let titleVisible: number | undefined;
+  let titleLocated: number | undefined;
   let interactive: number | undefined;
   let tapped: number | undefined;
   try {
@@ -180,8 +185,21 @@ async function start(page: Page, url: string, isApp: boolean): Promise<Marks> {
       .locator('[data-testid="home-section"] h2', { hasText: sectionTitle })
       .filter({ visible: true })
       .first();
-    await title.waitFor({ state: 'visible', timeout: 60_000 });
+    // Both looks run at once, with the same idea of visible (in the layout, not hidden, a box).
+    const located = title.waitFor({ state: 'visible', timeout: 60_000 }).then(() => Date.now() - t0);
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="home-section"] h2')].some((h) => {
+          if (!h.textContent?.includes(text) || !h.checkVisibility()) return false;
+          if (getComputedStyle(h).visibility !== 'visible') return false;
+          const r = h.getBoundingClientRect();
+          return r.width > 0 && r.height > 0;
+        }),
+      sectionTitle,
+      { timeout: 60_000, polling: 50 },
+    );
     titleVisible = Date.now() - t0;
+    titleLocated = await located;
     if (isApp) {
       // The reader taps the first card's title where they see it, as soon as they see it (on the
       // boot screen or on the app's own screen, whichever is on top); the post must open.
@@ -238,7 +256,7 @@ async function start(page: Page, url: string, isApp: boolean): Promise<Marks> {
     console.log(whereTimeWent(cpu as CpuProfile).join('\n'));
   }
   const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
-  return { ...marks, titleVisible, interactive, tapped };
+  return { ...marks, titleVisible, titleLocated, interactive, tapped };
 }
 
 /** A cold start in a new context, then a warm one: a new page in the same context. */
@@ -320,6 +338,7 @@ async function main(): Promise<void> {
     );
     for (const mode of ['cold', 'warm'] as const) {
       row('(a) title visible, harness clock', mode, 'titleVisible');
+      row("(a) by Playwright's locator wait", mode, 'titleLocated');
       row('(b) title on top, in the page', mode, 'titleOnTop');
       row('first home section drawn', mode, 'section');
       const phase = (key: keyof Marks) => median(results.app.map((m) => m[mode][key] ?? NaN)).toFixed(0);
