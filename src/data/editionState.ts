@@ -50,9 +50,9 @@ export async function refreshKeptPosts(): Promise<void> {
   for (const l of [...keptListeners]) l();
 }
 
-const keptPostIds = (): ReadonlySet<number> | undefined => keptPosts;
+export const keptPostIds = (): ReadonlySet<number> | undefined => keptPosts;
 
-function onKeptPosts(listener: () => void): () => void {
+export function onKeptPosts(listener: () => void): () => void {
   keptListeners.add(listener);
   return () => keptListeners.delete(listener);
 }

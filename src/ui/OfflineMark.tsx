@@ -1,18 +1,41 @@
-import { useKeptPosts } from '@/data/editionState';
+import { useSyncExternalStore } from 'react';
+
+import { keptPostIds, onKeptPosts } from '@/data/editionState';
+import { isOnline, onNetworkChange } from '@/platform/network';
 import { showMessageBar } from '@/ui/messageBar';
 import { texts } from '@/ui/texts';
-import { useOnline } from '@/ui/useOnline';
 
 // While offline, a post row says whether it can be read: a mark when its whole record is on the
 // device, dimmed with "needs internet" when not (and a tap says so instead of opening a failure).
 
 export type OfflineReadability = 'online' | 'kept' | 'missing';
 
+/**
+ * One row's answer is its snapshot, so a row draws again only when its own answer changes: the
+ * offline edition keeps posts one after another while the reader is online, and each of those
+ * changes would otherwise draw every row of the home and the lists again.
+ */
 export function useOfflineReadability(id: number | undefined): OfflineReadability {
-  const online = useOnline();
-  const kept = useKeptPosts();
-  if (online || id === undefined || kept === undefined) return 'online';
+  return useSyncExternalStore(
+    onReadabilityChange,
+    () => readabilityOf(id),
+    () => 'online',
+  );
+}
+
+function readabilityOf(id: number | undefined): OfflineReadability {
+  const kept = keptPostIds();
+  if (isOnline() || id === undefined || kept === undefined) return 'online';
   return kept.has(id) ? 'kept' : 'missing';
+}
+
+function onReadabilityChange(listener: () => void): () => void {
+  const network = onNetworkChange(listener);
+  const posts = onKeptPosts(listener);
+  return () => {
+    network();
+    posts();
+  };
 }
 
 /** The row's tap while offline with nothing kept: a line instead of a screen that cannot load. */
