@@ -43,6 +43,37 @@ test('a category list pages 10 at a time and asks for the next page only at the 
     .toEqual([...(await serverIds(categoryQuery(1))), ...(await serverIds(categoryQuery(2)))]);
 });
 
+test('the mouse wheel moves a list on to its next page, and the row under the resting pointer then opens', async ({
+  page,
+}) => {
+  await page.goto(categoryList);
+  await expect.poll(() => postCount(page)).toBe(10);
+  const box = (await page.locator('.post-list-scroller').boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(at.x, at.y);
+  await expect(async () => {
+    await page.mouse.wheel(0, 1200);
+    expect(await postCount(page)).toBeGreaterThanOrEqual(20);
+  }).toPass();
+  // Once the list rests, the row under the pointer is the one a click opens.
+  const top = () => page.locator('.post-list-scroller').evaluate((el) => el.scrollTop);
+  await expect
+    .poll(async () => {
+      const before = await top();
+      await page.waitForTimeout(200);
+      return (await top()) === before;
+    })
+    .toBe(true);
+  const id = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-post-id]')?.dataset.postId,
+    at,
+  );
+  expect(id).toBeDefined();
+  await page.mouse.click(at.x, at.y);
+  await expect(page).toHaveURL(new RegExp(`/post/${id}$`));
+  await expect(page.getByTestId('post-title')).toBeVisible();
+});
+
 test('sorting newest, oldest, newest restarts at page 1 each time and then pages in that order', async ({
   page,
 }) => {
