@@ -8,9 +8,10 @@
 // Three figures per start: (a) the harness's own clock from navigation until the first section's
 // title is visible, asked of the page every 50 ms for both pages (beside it, (a) as Playwright's
 // locator wait sees it: that wait retries after 20, 50, 100 and 100 ms and then only every
-// 500 ms, so a title drawn just after one of its looks counts up to half a second late); (b) in the page, from navigation start, the first animation frame
-// in which that title is the element on top at its centre and at least half opaque (so a title
-// beneath the splash or mid-fade does not count, and the harness's polling is not added); and, for
+// 500 ms, so a title drawn just after one of its looks counts up to half a second late); (b) in
+// the page, from navigation start, the first animation frame in which that title is the element
+// on top at its centre and at least half opaque (so a title beneath the splash or mid-fade does
+// not count, and the harness's polling is not added); and, for
 // the app, the time until a tap on the first post card has opened that post: the tap goes where
 // the reader sees the card (on the boot screen or the app's own home, whichever is on top) as soon
 // as the title is visible, and the post counts as open once its title is on top.

@@ -55,15 +55,15 @@ test('the mouse wheel moves a list on to its next page, and the row under the re
     await page.mouse.wheel(0, 1200);
     expect(await postCount(page)).toBeGreaterThanOrEqual(20);
   }).toPass();
-  // Once the list rests, the row under the pointer is the one a click opens.
-  const top = () => page.locator('.post-list-scroller').evaluate((el) => el.scrollTop);
-  await expect
-    .poll(async () => {
-      const before = await top();
-      await page.waitForTimeout(200);
-      return (await top()) === before;
-    })
-    .toBe(true);
+  // Once the list rests (the same offset for ten frames), the row under the pointer is the one a
+  // click opens.
+  await page.locator('.post-list-scroller').evaluate(async (el) => {
+    for (let still = 0, last = -1; still < 10;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      still = el.scrollTop === last ? still + 1 : 0;
+      last = el.scrollTop;
+    }
+  });
   const id = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-post-id]')?.dataset.postId,
     at,

@@ -12,8 +12,8 @@ export type OfflineReadability = 'online' | 'kept' | 'missing';
 
 /**
  * One row's answer is its snapshot, so a row draws again only when its own answer changes: the
- * offline edition keeps posts one after another while the reader is online, and each of those
- * changes would otherwise draw every row of the home and the lists again.
+ * kept posts are read again into a new set whenever the edition reports, online too, and each
+ * new set would otherwise draw every row of the home and the lists again.
  */
 export function useOfflineReadability(id: number | undefined): OfflineReadability {
   return useSyncExternalStore(
