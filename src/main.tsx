@@ -39,6 +39,13 @@ function afterFirstScreen(work: () => void, within: number): void {
   requestAnimationFrame(() => setTimeout(idle, 0));
 }
 
+/**
+ * Lets the page draw a frame and answer input before the start's next step: evaluating the app's
+ * code and setting up the toolkit are each a long task at start, and one after the other they held
+ * the boot screen for half a second on a slow phone.
+ */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function main(): Promise<void> {
   // The boot screen's answers serve this start's first screen only.
   whenShellShown(endBootSeeds);
@@ -53,10 +60,11 @@ async function main(): Promise<void> {
   // The content cache's engine opens now, before the first render keeps the page busy: every
   // screen's first read (a post tapped on the boot screen too) waits for it.
   contentCache();
+  await nextTask();
   initPlatformState();
   ensureBinding();
   installHttpConfig();
-  ensureBinding();
+  await nextTask();
   try {
     // The stored theme and text size apply before the first screen draws.
     await initAppearance();

@@ -172,6 +172,27 @@ describe('routeResource with the boot screen answers', () => {
     expect(fresh).toEqual([[{ name: 'boot' }]]);
   });
 
+  it('stores a fresh boot answer after the first render, never over a newer answer of a retry', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      const fresh: unknown[] = [];
+      const resource = routeResource({ route: ROUTE, read, onFresh: (a) => fresh.push(a) }, s.deps, {
+        fresh: [{ name: 'boot' }],
+      });
+      // Nothing is written while the resource is being made.
+      expect(await s.cache.read(ROUTE)).toBeUndefined();
+      expect(fresh).toEqual([]);
+      resource.retry();
+      s.calls[0].answer([{ name: 'newer' }]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect((await s.cache.read(ROUTE))?.value).toEqual([{ name: 'newer' }]);
+      expect(fresh).toEqual([[{ name: 'newer' }]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a kept copy from the first render and takes the boot request over; an equal answer keeps the data', async () => {
     const s = setup();
     let answer!: (v: unknown) => void;

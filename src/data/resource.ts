@@ -2,6 +2,7 @@ import { ContentClient, reportTransportFailure, requestTimeouts, TransportError 
 import type { RouteRead } from '@/api/contentReads';
 import { urlOf } from '@/api/routes';
 import { withinDeadline } from '@/lib/deadline';
+import { whenIdle } from '@/lib/idle';
 import { jsonText } from '@/lib/jsonText';
 import { listeners } from '@/lib/store';
 import { getTestConfig } from '@/platform/testHooks';
@@ -92,6 +93,8 @@ export function routeResource<T>(
   let state: ResourceState<T> = { data: undefined, stale: false, error: undefined, loading: true };
   let run = 0;
   let freshSeen = false;
+  /** A fresh answer of this resource's own request has been stored. */
+  let storedSince = false;
   // The text of the answer behind `data`: an equal fresh answer keeps the same object, so
   // nothing on screen is drawn again.
   let shownText: string | undefined;
@@ -130,6 +133,7 @@ export function routeResource<T>(
       const same = text === shownText && state.data !== undefined;
       shownText = text;
       set({ data: same ? state.data : data, stale: false, error: undefined, loading: false });
+      storedSince = true;
       void deps.cache.write(route, json);
       source.onFresh?.(json);
     });
@@ -146,8 +150,15 @@ export function routeResource<T>(
     freshSeen = true;
     shownText = JSON.stringify(seed?.fresh);
     state = { data: fresh, stale: false, error: undefined, loading: false };
-    void deps.cache.write(route, seed?.fresh);
-    source.onFresh?.(seed?.fresh);
+    // Stored in an idle moment: the answer is made during the start's first render, where writing
+    // out a large answer twice (the device's copy, the boot copy) made the long task longer.
+    const answer = seed?.fresh;
+    whenIdle(() => {
+      // A retry since then brought its own answer, which is stored already.
+      if (storedSince) return;
+      void deps.cache.write(route, answer);
+      source.onFresh?.(answer);
+    }, 2000);
     return handle();
   }
   const kept = seed?.kept === undefined ? undefined : readSeed(seed.kept);
