@@ -77,7 +77,9 @@ for (const motion of ['reduce', 'no-preference'] as const) {
   });
 }
 
-test('slides are named in Persian digits, and one reached by Tab is in view at once', async ({ page }) => {
+test('slides are named in Persian digits, and one reached by Tab is in view by the next frame', async ({
+  page,
+}) => {
   const shell = await openHome(page);
   const slides = shell.locator('.swiper-slide[role="group"]:not([aria-hidden="true"])');
   await expect(slides.first()).toBeVisible();
@@ -91,7 +93,9 @@ test('slides are named in Persian digits, and one reached by Tab is in view at o
   await shell.getByTestId('slider-pause').focus();
   for (let i = 0; i < 3; i++) {
     await page.keyboard.press('Tab');
-    const box = await page.evaluate(() => {
+    // In the frame after the focus came.
+    const box = await page.evaluate(async () => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const slide = document.activeElement?.closest('.swiper-slide');
       const r = slide?.getBoundingClientRect();
       return r ? { left: r.left, right: r.right - window.innerWidth } : undefined;
@@ -100,6 +104,45 @@ test('slides are named in Persian digits, and one reached by Tab is in view at o
     expect(box!.left, `slide ${i + 1}`).toBeGreaterThanOrEqual(-1);
     expect(box!.right, `slide ${i + 1}`).toBeLessThanOrEqual(1);
   }
+});
+
+test('a slide reached by Tab while the slider moves is in view at once, and stays there', async ({
+  page,
+}) => {
+  const shell = await openHome(page);
+  const slider = shell.getByTestId('slider');
+  // The pause control's focus leaves auto-play on; its first move starts as the current slide changes.
+  await shell.getByTestId('slider-pause').focus();
+  await expect(slider).toHaveAttribute('data-current', '1', { timeout: 10_000 });
+  await page.keyboard.press('Tab');
+  const inView = () =>
+    page.evaluate(() => {
+      const slide = document.activeElement?.closest('.swiper-slide');
+      const r = slide?.getBoundingClientRect();
+      return r ? { left: r.left, right: r.right - window.innerWidth } : undefined;
+    });
+  const now = await inView();
+  expect(now, 'a slide has the focus').toBeDefined();
+  expect(now!.left).toBeGreaterThanOrEqual(-1);
+  expect(now!.right).toBeLessThanOrEqual(1);
+  // Once the slider has come to rest (its slide still for ten frames), the slide is where it was.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const r = document.activeElement?.closest('.swiper-slide')?.getBoundingClientRect();
+          const box = r ? `${r.left},${r.width}` : '';
+          still = box === last ? still + 1 : 0;
+          last = box;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  expect(await inView()).toEqual(now);
 });
 
 test('a screen reader moves through the comments one by one, each headed by its author', async ({ page }) => {

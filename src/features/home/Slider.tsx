@@ -131,6 +131,18 @@ function setPageTransition(swiper: SwiperClass, duration: number): void {
   for (const el of swiper.slides) el.style.transitionDuration = `${duration}ms`;
 }
 
+/**
+ * Ends a move that is under way at once, where it was going. Asked to go to the slide a move is
+ * already heading for, the library does nothing and the move glides on; and the move's end puts
+ * the loop's pages back, which would carry a slide put in the centre meanwhile off again. So the
+ * move's transition is cut short and its end is told now, as the browser would have told it.
+ */
+function finishMove(swiper: SwiperClass): void {
+  if (!swiper.animating) return;
+  swiper.setTransition(0);
+  swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+}
+
 /** The auto-playing, endlessly wrapping slider of the home tab. */
 export function Slider({ slides }: { slides: Target[] }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -177,14 +189,18 @@ export function Slider({ slides }: { slides: Target[] }) {
       onFocus={(e) => {
         const slide = (e.target as Element).closest<HTMLElement>('[data-slide-index]');
         setFocused(slide !== null);
-        // A slide reached with the keyboard comes to the centre at once, not gliding in from off screen;
-        // reached while the slider moves, it comes there again once the move has ended (the move's
-        // end puts the loop's pages back and would carry it off).
+        // A slide reached with the keyboard comes to the centre at once, not gliding in from off screen.
         const swiper = swiperRef.current;
         if (slide && swiper && !swiper.destroyed) {
           const index = Number(slide.dataset.slideIndex);
+          finishMove(swiper);
           swiper.slideToLoop(index, 0);
-          if (swiper.animating) swiper.once('transitionEnd', () => swiper.slideToLoop(index, 0));
+          // Should anything have seated the slider elsewhere meanwhile, the slide with the focus
+          // comes back to the centre in the next frame.
+          requestAnimationFrame(() => {
+            if (swiper.destroyed || swiper.realIndex === index) return;
+            if (slide.contains(document.activeElement)) swiper.slideToLoop(index, 0);
+          });
         }
       }}
       onBlur={(e) => {
