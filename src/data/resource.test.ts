@@ -172,6 +172,16 @@ describe('routeResource with the boot screen answers', () => {
     expect(fresh).toEqual([[{ name: 'boot' }]]);
   });
 
+  it('reads one boot answer once for the resources of both shells of a start', () => {
+    const s = setup();
+    const reader = vi.fn(read);
+    const answer = [{ name: 'boot' }];
+    const first = routeResource({ route: ROUTE, read: reader }, s.deps, { fresh: answer });
+    const second = routeResource({ route: ROUTE, read: reader }, s.deps, { fresh: answer });
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(second.state.data).toBe(first.state.data);
+  });
+
   it('stores a fresh boot answer after the first render, never over a newer answer of a retry', async () => {
     vi.useFakeTimers();
     try {

@@ -79,6 +79,13 @@ function bootRequestLimit(): number {
 const noBootAnswer = (route: string) => new TransportError('No answer to the boot request', urlOf(route));
 
 /**
+ * The boot screen's answers as the resources read them. Each shell of the start (the one beneath
+ * the splash screen and the one shown) makes its own resources from the same answers: a large
+ * answer is checked and turned into text once, not in each shell's first render.
+ */
+const seedReadings = new WeakMap<object, { route: string; data: unknown; text: string }>();
+
+/**
  * Starts the request at once (so requests leave in the order they always did) and reads the
  * device's copy beside it; whichever good answer is newest is shown. A good answer is stored as
  * it came; a stored entry that no longer reads is dropped.
@@ -106,13 +113,20 @@ export function routeResource<T>(
   };
 
   const readSeed = (answer: unknown): T | undefined => {
+    const known = seedReadings.get(answer as object);
+    if (known && known.route === route) return known.data as T;
     try {
-      return read(answer);
+      const data = read(answer);
+      if (typeof answer === 'object' && answer !== null)
+        seedReadings.set(answer, { route, data, text: JSON.stringify(answer) });
+      return data;
     } catch (err) {
       console.error(`Boot answer of ${route} dropped:`, asError(err).message);
       return undefined;
     }
   };
+  const seedText = (answer: unknown): string =>
+    seedReadings.get(answer as object)?.text ?? JSON.stringify(answer);
   let firstRequest = seed?.request;
 
   const load = () => {
@@ -148,7 +162,7 @@ export function routeResource<T>(
   if (fresh !== undefined) {
     // The boot screen's fresh answer: shown at once, stored as any fresh answer is.
     freshSeen = true;
-    shownText = JSON.stringify(seed?.fresh);
+    shownText = seedText(seed?.fresh);
     state = { data: fresh, stale: false, error: undefined, loading: false };
     // Stored in an idle moment: the answer is made during the start's first render, where writing
     // out a large answer twice (the device's copy, the boot copy) made the long task longer.
@@ -164,7 +178,7 @@ export function routeResource<T>(
   const kept = seed?.kept === undefined ? undefined : readSeed(seed.kept);
   if (kept !== undefined) {
     // The boot copy is the last fresh answer: shown at once while the request is on its way.
-    shownText = JSON.stringify(seed?.kept);
+    shownText = seedText(seed?.kept);
     state = { ...state, data: kept, stale: true };
     load();
     return handle();
