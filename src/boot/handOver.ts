@@ -28,9 +28,6 @@ function startIsOver(): void {
   for (const run of afterStart.splice(0)) run();
 }
 
-/** Whether the start is over. */
-export const startIsOverNow = (): boolean => over;
-
 /** Runs `work` once the start is over (at once when it is). */
 export function whenStartIsOver(work: () => void): void {
   if (over) work();

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
-import { startIsOverNow, whenStartIsOver } from '@/boot/handOver';
 import { homeFuture, optionsFuture, sliderFuture, startHomeFetches } from '@/data/homeFetches';
 import { usePagesData } from '@/data/PagesData';
 import { useSplashMovedOn } from '@/navigation/shownShell';
@@ -32,18 +31,6 @@ export function Body() {
   // The shell beneath the splash screen fetches as usual but draws its content only once it is
   // seen: at start the device's time goes to the screen the user is about to see.
   const [drawn, setDrawn] = useState(false);
-  // Pull to refresh comes once the start is over: the toolkit's set-up of its elements is then a
-  // task of its own, not one more among the first screen's.
-  const [pullShown, setPullShown] = useState(startIsOverNow);
-  useEffect(() => {
-    let live = true;
-    whenStartIsOver(() => {
-      if (live) setPullShown(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
   if (!drawn && onTop && splashMovedOn) setDrawn(true);
   if (!drawn) startHomeFetches(data);
 
@@ -73,7 +60,7 @@ export function Body() {
 
   return (
     <IonContent className="home-content" data-testid="home-body">
-      {drawn && pullShown && (
+      {drawn && (
         <Suspense fallback={null}>
           <Refresher onRefresh={refresh} />
         </Suspense>
