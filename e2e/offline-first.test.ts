@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seedFacts';
 import { apiBase, expect, requestsTo, server, test } from './fixtures';
-import { CATEGORIES, openHome, OPTIONS, topPage, topShell } from './homeHelpers';
+import { CATEGORIES, HOME_LAYOUT, openHome, OPTIONS, topPage, topShell } from './homeHelpers';
 import { POSTS } from './listHelpers';
 
 // No dead ends: every failed or empty screen says what happened and offers a way on.
@@ -196,6 +196,22 @@ async function pullDown(page: Page, y: number): Promise<void> {
   for (let to = y + 10; to <= y + 360; to += 25) await page.mouse.move(180, to);
   await page.mouse.up();
 }
+
+test('once the home is up, a pull to refresh on it asks again and shows the new sections', async ({
+  page,
+}) => {
+  const shell = await openHome(page);
+  await expect(shell.getByTestId('home-section').first()).toBeVisible();
+  // The pull is on the app's own home: the boot screen has handed over.
+  await expect(page.locator('#boot-screen')).toHaveCount(0);
+  const before = (await requestsTo(HOME_LAYOUT)).length;
+  await server.answer(HOME_LAYOUT, [
+    { id: 1, title: 'تازه‌ترین‌ها', type: 'latest_post', count: 0, target: [] },
+  ]);
+  await pullDown(page, 300);
+  await expect(shell.getByRole('heading', { name: 'تازه‌ترین‌ها' })).toBeVisible();
+  expect((await requestsTo(HOME_LAYOUT)).length).toBeGreaterThan(before);
+});
 
 test('a pull to refresh on the categories tab asks again and shows the categories', async ({ page }) => {
   await server.fault({ path: CATEGORIES, status: 500 });

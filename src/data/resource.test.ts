@@ -172,6 +172,18 @@ describe('routeResource with the boot screen answers', () => {
     expect(fresh).toEqual([[{ name: 'boot' }]]);
   });
 
+  it('asks the server on a retry after a fresh boot answer, never the boot request again', async () => {
+    const s = setup();
+    const request = Promise.resolve([{ name: 'boot' }]);
+    const resource = routeResource({ route: ROUTE, read }, s.deps, { fresh: [{ name: 'boot' }], request });
+    expect(s.log).toEqual([]);
+    resource.retry();
+    expect(s.log).toEqual(['request ' + ROUTE]);
+    s.calls[0].answer([{ name: 'pulled' }]);
+    await flush();
+    expect(resource.state.data).toEqual([{ name: 'pulled' }]);
+  });
+
   it('reads one boot answer once for the resources of both shells of a start', () => {
     const s = setup();
     const reader = vi.fn(read);

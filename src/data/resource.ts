@@ -162,6 +162,8 @@ export function routeResource<T>(
   if (fresh !== undefined) {
     // The boot screen's fresh answer: shown at once, stored as any fresh answer is.
     freshSeen = true;
+    // The boot request brought this very answer: a retry asks the server again.
+    firstRequest = undefined;
     shownText = seedText(seed?.fresh);
     state = { data: fresh, stale: false, error: undefined, loading: false };
     // Stored in an idle moment: the answer is made during the start's first render, where writing
