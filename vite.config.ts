@@ -176,6 +176,10 @@ function preloadAppEntry(): Plugin {
           (c) => c.type === 'chunk' && (c.facadeModuleId ?? '').endsWith('/src/main.tsx'),
         );
         if (!entry || entry.type !== 'chunk') return [];
+        // The pieces the boot screen evaluates before the entry (src/boot/stages).
+        const stages = Object.values(bundle).filter(
+          (c) => c.type === 'chunk' && /\/src\/boot\/stages\/[^/]+\.ts$/.test(c.facadeModuleId ?? ''),
+        );
         const files = new Set<string>();
         const visit = (file: string) => {
           const chunk = bundle[file];
@@ -183,6 +187,7 @@ function preloadAppEntry(): Plugin {
           files.add(file);
           chunk.imports.forEach(visit);
         };
+        for (const stage of stages) visit(stage.fileName);
         visit(entry.fileName);
         const tags = [...files].map((file) => ({
           tag: 'link',

@@ -183,10 +183,26 @@ function showOpening(): void {
   );
 }
 
+/** A turn for the page: a frame, a tap or a look of the reader's between two pieces of work. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The app's code is evaluated in three pieces, each its own task: React, the toolkit, then the
+ * app. In one piece it held the drawn boot screen for half a second on a slow phone, and no tap
+ * or frame went in meanwhile. A piece that fails to load still lets the app's own start try.
+ */
+async function startAppInPieces(): Promise<void> {
+  await import('./stages/react').catch(() => undefined);
+  await nextTask();
+  await import('./stages/toolkit').catch(() => undefined);
+  await nextTask();
+  await import('../main');
+}
+
 function startApp(): void {
   if (appStarted) return;
   appStarted = true;
-  void import('../main');
+  void startAppInPieces();
 }
 
 /**
