@@ -11,16 +11,25 @@ const bootScreen = (page: Page): Locator => page.locator('#boot-screen');
 /**
  * The rows of the first sections as the reader sees them: tag, class, direction and text of every
  * element, with the pictures' addresses; nothing the two sides may differ in (styles set by code).
+ * With `shown`, each section's posts are read up to the number the other side drew (the app
+ * draws the rest of a strip once the page is idle).
  */
-async function sectionsDom(sections: Locator, count: number): Promise<string[]> {
-  return sections.evaluateAll(
-    (els, n) =>
-      els.slice(0, n).map((section) => {
+async function sectionsDom(
+  sections: Locator,
+  count: number,
+  shown?: number[],
+): Promise<{ dom: string[]; shown: number[] }> {
+  const read = await sections.evaluateAll(
+    (els, [n, limits]) =>
+      els.slice(0, n).map((section, i) => {
         // The placeholder under a picture stays only while it loads: that is the picture's own state.
         const loadingLayer = (el: Element) =>
           el.tagName === 'IMG' &&
           el.parentElement?.getAttribute('data-testid') === 'cached-image' &&
           (el.getAttribute('src') ?? '').endsWith('noimage.png');
+        const postsOf = (el: Element) =>
+          ['section-cards', 'section-tiles', 'section-rows'].includes(el.getAttribute('data-testid') ?? '');
+        let posts = 0;
         const walk = (el: Element): string => {
           const attrs = ['class', 'dir', 'data-testid', 'data-post-id', 'data-type', 'aria-label', 'type']
             .map((a) => (el.hasAttribute(a) ? `${a}=${el.getAttribute(a)}` : ''))
@@ -32,15 +41,18 @@ async function sectionsDom(sections: Locator, count: number): Promise<string[]> 
             .filter((c) => c.nodeType === Node.TEXT_NODE)
             .map((c) => c.textContent)
             .join('');
-          return `<${el.tagName.toLowerCase()} ${attrs}${src}>${text}${[...el.children]
-            .filter((c) => !loadingLayer(c))
-            .map(walk)
-            .join('')}</>`;
+          let children = [...el.children].filter((c) => !loadingLayer(c));
+          if (postsOf(el)) {
+            if (limits) children = children.slice(0, limits[i]);
+            posts = children.length;
+          }
+          return `<${el.tagName.toLowerCase()} ${attrs}${src}>${text}${children.map(walk).join('')}</>`;
         };
-        return walk(section);
+        return { dom: walk(section), posts };
       }),
-    count,
+    [count, shown] as const,
   );
+  return { dom: read.map((r) => r.dom), shown: read.map((r) => r.posts) };
 }
 
 test('the boot screen and the app draw the same first sections for the same answers', async ({ page }) => {
@@ -57,11 +69,14 @@ test('the boot screen and the app draw the same first sections for the same answ
   const count = await boot.count();
   expect(count).toBeGreaterThanOrEqual(2);
   const fromBoot = await sectionsDom(boot, count);
+  // The boot screen draws what the first screen shows: the first cards of each strip.
+  expect(fromBoot.shown.every((n) => n >= 1)).toBe(true);
 
   await expect(bootScreen(page)).toHaveCount(0, { timeout: 20_000 });
   await expect(page).toHaveURL(/\/bottomNavigation$/);
-  const fromApp = await sectionsDom(topShell(page).getByTestId('home-section'), count);
-  expect(fromBoot).toEqual(fromApp);
+  const fromApp = await sectionsDom(topShell(page).getByTestId('home-section'), count, fromBoot.shown);
+  expect(fromApp.dom).toEqual(fromBoot.dom);
+  expect(fromApp.shown).toEqual(fromBoot.shown);
   // The same place on the screen: the first title does not move at the hand-over.
   await expect(topShell(page).getByTestId('home-section').first().locator('h2')).toBeVisible();
 });

@@ -128,7 +128,7 @@ export function sectionHtml(section: HomeLayout, first: boolean): string {
     `<section class="home-section" data-testid="home-section"${type}>` +
     `<div class="home-heading">${bidiText('h2', 'home-heading-title', section.title)}` +
     `<button type="button" class="home-more" data-testid="more-button" aria-label="${escapeHtml(texts.moreOf(section.title ?? ''))}">${(section.count ?? 0) >= 1 ? texts.more : ''}</button></div>` +
-    sectionPosts(section.type, section.target ?? [], first) +
+    sectionPosts(section.type, firstScreenItems(section.type, section.target ?? []), first) +
     `</section>`
   );
 }
@@ -186,6 +186,16 @@ export function appBarHtml(): string {
 
 /** The boot screen does not scroll: more sections than a screen holds would only cost time. */
 export const BOOT_SECTIONS = 3;
+
+/**
+ * What of a section's posts the first screen shows: a strip's cards and tiles are 80 and 60 % of
+ * the screen wide, so the first one and the edge of the second; rows are a little over 100 px
+ * high, so a screen holds fewer than six under the slider. The app draws the rest once the page
+ * is idle; drawing them at once cost the first frame their markup, styles and pictures.
+ */
+export function firstScreenItems<T>(type: string | undefined, items: T[]): T[] {
+  return items.slice(0, type === 'latest_post' ? 6 : 2);
+}
 
 /** The whole first home screen: app bar, slider (unless the site switched it off), sections, tabs. */
 export function homeScreenHtml(

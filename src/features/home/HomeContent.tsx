@@ -1,7 +1,7 @@
 import { memo, startTransition, useEffect, useId, useState } from 'react';
 
 import { handOverBootScreen, whenStartIsOver } from '@/boot/handOver';
-import { BOOT_SECTIONS } from '@/boot/markup';
+import { BOOT_SECTIONS, firstScreenItems } from '@/boot/markup';
 import { editionPostIds } from '@/data/editionPosts';
 import { startEditionAfterHome } from '@/data/editionState';
 import { useHomeLayout, useSlides } from '@/data/hooks';
@@ -139,8 +139,17 @@ export function SectionPosts({
 }
 
 // Memoised: the home draws again when more sections come in or a fresh answer arrives, and the
-// sections already drawn (each of them cards with pictures) stay as they are.
-const Section = memo(function Section({ section, first }: { section: HomeLayout; first: boolean }) {
+// sections already drawn (each of them cards with pictures) stay as they are. Until `whole`, a
+// section draws what the first screen shows of it (as the boot screen does).
+const Section = memo(function Section({
+  section,
+  first,
+  whole,
+}: {
+  section: HomeLayout;
+  first: boolean;
+  whole: boolean;
+}) {
   const items = section.target ?? [];
   const switchTab = useSwitchTab();
   // A section of categories has no post list behind it: "more" is the categories tab.
@@ -162,14 +171,19 @@ const Section = memo(function Section({ section, first }: { section: HomeLayout;
           {(section.count ?? 0) >= 1 ? texts.more : ''}
         </button>
       </div>
-      <SectionPosts type={section.type} items={items} first={first} />
+      <SectionPosts
+        type={section.type}
+        items={whole ? items : firstScreenItems(section.type, items)}
+        first={first}
+      />
     </section>
   );
 });
 
 /**
- * The sections below the first screen come in a commit of their own once the page is idle: the
- * first one draws only what the boot screen drew, so the shell's first commit stays short.
+ * The sections below the first screen, and the posts of a section beyond its first screen, come
+ * in a commit of their own once the page is idle: the first one draws only what the boot screen
+ * drew, so the shell's first commit stays short.
  */
 function useAllSectionsLater(drawn: boolean): boolean {
   const [all, setAll] = useState(false);
@@ -219,7 +233,7 @@ export function HomeContent() {
   return (
     <div className="home-sections" data-testid="home-sections">
       {(all ? layout : layout.slice(0, BOOT_SECTIONS)).map((section, i) => (
-        <Section key={i} section={section} first={i === 0} />
+        <Section key={i} section={section} first={i === 0} whole={all} />
       ))}
     </div>
   );
