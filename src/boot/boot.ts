@@ -111,13 +111,22 @@ for (const key of ['options', 'slides', 'home'] as BootKey[]) {
   if (!native && startsAtHome) seeds[key].request = fetchAnswer(key);
 }
 
+// Each answer is read once: a draw is tried again whenever one of the three answers arrives, and
+// reading the home's answer alone took tens of milliseconds on a slow phone.
+const readings = new WeakMap<object, { read: unknown; record: unknown }>();
+
 function readOr<T>(read: (v: unknown) => T, value: unknown): T | undefined {
   if (value === undefined) return undefined;
+  const known = typeof value === 'object' && value !== null ? readings.get(value) : undefined;
+  if (known?.read === read) return known.record as T | undefined;
+  let record: T | undefined;
   try {
-    return read(value);
+    record = read(value);
   } catch {
-    return undefined;
+    record = undefined;
   }
+  if (typeof value === 'object' && value !== null) readings.set(value, { read, record });
+  return record;
 }
 
 /** How each answer is read; one that does not read is not drawn (nor kept). */
@@ -129,6 +138,7 @@ const readers = {
 
 let screen: HTMLElement | undefined;
 let drawnText = '';
+let drawnFrom: unknown[] = [];
 let appStarted = false;
 
 /** Draws (or redraws, when the answers changed) the first home screen from what is in. */
@@ -212,7 +222,7 @@ function startApp(): void {
 function keepDrawnAnswers(): void {
   for (const key of ['options', 'home', 'slides'] as BootKey[]) {
     const fresh = seeds[key].fresh;
-    if (fresh !== undefined && readOr((v) => readers[key](v), fresh) !== undefined)
+    if (fresh !== undefined && readOr(readers[key] as (v: unknown) => unknown, fresh) !== undefined)
       keepBootAnswer(key, fresh);
   }
 }
@@ -263,7 +273,11 @@ async function tryDraw(): Promise<void> {
   if (!startsAtHome) return;
   // With the data saver on, the home's pictures wait for a tap: the app draws that screen itself.
   if (dataSaverOn()) return startApp();
-  draw(options, layout, slides, JSON.stringify([pick('options'), pick('home'), pick('slides')]));
+  const answers = [pick('options'), pick('home'), pick('slides')];
+  // The same answers as the screen was drawn from: nothing to compare.
+  if (answers.every((answer, i) => answer === drawnFrom[i])) return;
+  drawnFrom = answers;
+  draw(options, layout, slides, JSON.stringify(answers));
 }
 
 let slidesSettled = false;
