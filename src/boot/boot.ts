@@ -20,6 +20,7 @@ import './boot.css';
 import { routes, urlOf } from '@/api/routes';
 import { clientId } from '@/config';
 import { type BootKey, DATA_SAVER_COPY, keepBootAnswer, readBootCopy } from '@/data/bootCopy';
+import { keepReading, readingOf } from '@/data/bootReadings';
 import type { BootHandOff } from '@/data/bootSeed';
 import { type InstalledBuild, versionDecision } from '@/features/splash/versionDecision';
 import { readList } from '@/models/read';
@@ -111,22 +112,26 @@ for (const key of ['options', 'slides', 'home'] as BootKey[]) {
   if (!native && startsAtHome) seeds[key].request = fetchAnswer(key);
 }
 
-// Each answer is read once: a draw is tried again whenever one of the three answers arrives, and
-// reading the home's answer alone took tens of milliseconds on a slow phone.
-const readings = new WeakMap<object, { read: unknown; record: unknown }>();
+// Each answer is read once, and the app's resources take the reading over (src/data/bootReadings):
+// a draw is tried again whenever one of the three answers arrives, and reading the home's answer
+// alone took tens of milliseconds on a slow phone. The readers are the app's own for these routes.
+const unreadable = new WeakSet<object>();
 
-function readOr<T>(read: (v: unknown) => T, value: unknown): T | undefined {
+function readOr<K extends BootKey>(key: K, value: unknown): ReturnType<(typeof readers)[K]> | undefined {
+  type Record = ReturnType<(typeof readers)[K]>;
   if (value === undefined) return undefined;
-  const known = typeof value === 'object' && value !== null ? readings.get(value) : undefined;
-  if (known?.read === read) return known.record as T | undefined;
-  let record: T | undefined;
+  const known = readingOf(value, ROUTES[key]);
+  if (known) return known.data as Record;
+  const isObject = typeof value === 'object' && value !== null;
+  if (isObject && unreadable.has(value)) return undefined;
   try {
-    record = read(value);
+    const record = readers[key](value) as Record;
+    keepReading(value, ROUTES[key], record);
+    return record;
   } catch {
-    record = undefined;
+    if (isObject) unreadable.add(value);
+    return undefined;
   }
-  if (typeof value === 'object' && value !== null) readings.set(value, { read, record });
-  return record;
 }
 
 /** How each answer is read; one that does not read is not drawn (nor kept). */
@@ -222,8 +227,7 @@ function startApp(): void {
 function keepDrawnAnswers(): void {
   for (const key of ['options', 'home', 'slides'] as BootKey[]) {
     const fresh = seeds[key].fresh;
-    if (fresh !== undefined && readOr(readers[key] as (v: unknown) => unknown, fresh) !== undefined)
-      keepBootAnswer(key, fresh);
+    if (fresh !== undefined && readOr(key, fresh) !== undefined) keepBootAnswer(key, fresh);
   }
 }
 
@@ -256,10 +260,10 @@ function dataSaverOn(): boolean {
 /** Draws from the freshest answers in, once the version check lets the reader in. */
 async function tryDraw(): Promise<void> {
   const pick = (key: BootKey) => seeds[key].fresh ?? seeds[key].kept;
-  const options = readOr(readers.options, pick('options'));
-  const layout = readOr(readers.home, pick('home'));
+  const options = readOr('options', pick('options'));
+  const layout = readOr('home', pick('home'));
   if (!options || !layout) return;
-  const slides = readOr(readers.slides, pick('slides'));
+  const slides = readOr('slides', pick('slides'));
   // With the slider on and its answer still on the way, a cold start waits for it a little.
   if (slides === undefined && options.sliders !== false && seeds.slides.request && !slidesSettled) return;
   let decision;

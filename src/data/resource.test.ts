@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTransportFailureHandler, TransportError } from '@/api/client';
 import { readerOf, readList, record, str } from '@/models/read';
 
+import { keepReading } from './bootReadings';
 import { type ContentCache, memoryContentCache } from './contentCache';
 import { fetchOrCached, routeResource } from './resource';
 
@@ -192,6 +193,20 @@ describe('routeResource with the boot screen answers', () => {
     const second = routeResource({ route: ROUTE, read: reader }, s.deps, { fresh: answer });
     expect(reader).toHaveBeenCalledTimes(1);
     expect(second.state.data).toBe(first.state.data);
+  });
+
+  it('takes the reading the boot screen made of its answer, for that route only', () => {
+    const s = setup();
+    const reader = vi.fn(read);
+    const answer = [{ name: 'boot' }];
+    const record = [{ name: 'boot' }];
+    keepReading(answer, ROUTE, record);
+    const kept = routeResource({ route: ROUTE, read: reader }, s.deps, { kept: answer });
+    expect(reader).not.toHaveBeenCalled();
+    expect(kept.state.data).toBe(record);
+    // Another route's resource given the same answer reads it itself.
+    routeResource({ route: ROUTE + '/other', read: reader }, s.deps, { kept: answer });
+    expect(reader).toHaveBeenCalledTimes(1);
   });
 
   it('stores a fresh boot answer after the first render, never over a newer answer of a retry', async () => {

@@ -7,6 +7,7 @@ import { jsonText } from '@/lib/jsonText';
 import { listeners } from '@/lib/store';
 import { getTestConfig } from '@/platform/testHooks';
 
+import { keepReading, readingOf } from './bootReadings';
 import { type ContentCache, contentCache } from './contentCache';
 
 // One answer of one GET route as a screen sees it: the device's copy at once, the server's
@@ -79,13 +80,6 @@ function bootRequestLimit(): number {
 const noBootAnswer = (route: string) => new TransportError('No answer to the boot request', urlOf(route));
 
 /**
- * The boot screen's answers as the resources read them. Each shell of the start (the one beneath
- * the splash screen and the one shown) makes its own resources from the same answers: a large
- * answer is checked and turned into text once, not in each shell's first render.
- */
-const seedReadings = new WeakMap<object, { route: string; data: unknown; text: string }>();
-
-/**
  * Starts the request at once (so requests leave in the order they always did) and reads the
  * device's copy beside it; whichever good answer is newest is shown. A good answer is stored as
  * it came; a stored entry that no longer reads is dropped.
@@ -112,21 +106,27 @@ export function routeResource<T>(
     changes.emit();
   };
 
+  // The boot screen's answers: each shell of the start (the one beneath the splash screen and the
+  // one shown) makes its own resources from the same answers, which the boot screen has already
+  // checked; a large answer is checked and turned into text once.
   const readSeed = (answer: unknown): T | undefined => {
-    const known = seedReadings.get(answer as object);
-    if (known && known.route === route) return known.data as T;
+    const known = readingOf(answer, route);
+    if (known) return known.data as T;
     try {
       const data = read(answer);
-      if (typeof answer === 'object' && answer !== null)
-        seedReadings.set(answer, { route, data, text: JSON.stringify(answer) });
+      keepReading(answer, route, data);
       return data;
     } catch (err) {
       console.error(`Boot answer of ${route} dropped:`, asError(err).message);
       return undefined;
     }
   };
-  const seedText = (answer: unknown): string =>
-    seedReadings.get(answer as object)?.text ?? JSON.stringify(answer);
+  const seedText = (answer: unknown): string => {
+    const known = readingOf(answer, route);
+    if (!known) return JSON.stringify(answer);
+    known.text ??= JSON.stringify(answer);
+    return known.text;
+  };
   let firstRequest = seed?.request;
 
   const load = () => {
