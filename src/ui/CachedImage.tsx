@@ -37,6 +37,17 @@ const placeholderFit = (fit: ImageFit): CSSProperties['objectFit'] => (fit === '
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /**
+ * While a picture loads, the placeholder is its box's background rather than an image element of
+ * its own: a list appending a page then builds, lays out and paints one element less per row.
+ * Cropped, as the placeholder always is.
+ */
+export const loadingBackground: CSSProperties = {
+  backgroundImage: `url("${placeholderImage}")`,
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+};
+
+/**
  * Whether the boot screen showed this picture already: it is then drawn with no placeholder
  * frame. Only the boot screen's own pictures are looked at, so nothing new is fetched here.
  */
@@ -50,7 +61,7 @@ function shownByBootScreen(url: string | undefined): boolean {
   return false;
 }
 
-/** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
+/** A network picture in a fixed box: placeholder behind it while loading, an icon when loading fails. */
 export function CachedImage({
   fit,
   url,
@@ -127,11 +138,9 @@ export function CachedImage({
         width: size(width),
         height: size(height),
         maxWidth: '100%',
+        ...(state === 'loading' ? loadingBackground : undefined),
       }}
     >
-      {state === 'loading' && (
-        <img src={placeholderImage} alt="" style={{ ...layer, objectFit: placeholderFit(fit) }} />
-      )}
       {state === 'error' ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ImageOutlineIcon
