@@ -55,7 +55,7 @@ function picture(
   const load = priority ? 'loading="eager" fetchpriority="high"' : 'loading="lazy"';
   return (
     `<div data-testid="cached-image" data-state="loading" style="position: relative; overflow: hidden; width: ${px(width)}; height: ${px(height)}; max-width: 100%; background-image: url(&quot;${PLACEHOLDER}&quot;); background-size: cover; background-position: center;">` +
-    `<img src="${escapeHtml(url)}" alt="" ${load} decoding="async" data-boot-picture style="${layer} object-fit: ${fit}; opacity: 0;">` +
+    `<img src="${escapeHtml(url)}" alt="" ${load} decoding="async" data-boot-picture style="${layer} object-fit: ${fit};">` +
     `</div>`
   );
 }

@@ -42,15 +42,25 @@ describe('cachedImageWidget', () => {
     expect(picture.getAttribute('loading')).toBe('lazy');
     expect(picture.getAttribute('decoding')).toBe('async');
     expect(picture.style.objectFit).toBe('fill');
-    expect(picture.style.opacity).toBe('0');
-    // The stand-in is the box's background, cropped, never stretched out of its proportions.
+    // The stand-in is the box's background, cropped, never stretched out of its proportions; the
+    // picture lies over it and covers it once it is in.
     expect(box().style.backgroundImage).toContain(placeholderImage);
     expect(box().style.backgroundSize).toBe('cover');
+    expect(picture.style.opacity).toBe('');
 
     act(() => picture.dispatchEvent(new Event('load')));
     expect(box().dataset.state).toBe('loaded');
-    expect(box().style.backgroundImage).toBe('');
-    expect(picture.style.opacity).toBe('1');
+    expect(box().style.backgroundImage).toBe('none');
+    expect(imgs()).toEqual([picture]);
+  });
+
+  it('starts over with the placeholder when a loaded picture gets a new address', () => {
+    render(cachedImageWidget('cover', 'https://news.example/a.jpg'));
+    act(() => imgs()[0].dispatchEvent(new Event('load')));
+    render(cachedImageWidget('cover', 'https://news.example/b.jpg'));
+    expect(box().dataset.state).toBe('loading');
+    expect(box().style.backgroundImage).toContain(placeholderImage);
+    expect(imgs().map((i) => i.getAttribute('src'))).toEqual(['https://news.example/b.jpg']);
   });
 
   it('shows the error icon when the picture fails, and starts over for a new address', () => {

@@ -1,6 +1,6 @@
 import './offlineMarks.css';
 
-import { type CSSProperties, type ReactElement, useState } from 'react';
+import { type CSSProperties, type ReactElement, type SyntheticEvent, useState } from 'react';
 
 import { keptPictureSrc } from '@/platform/keptPictures';
 import { useDataSaver } from '@/ui/dataSaver';
@@ -59,6 +59,19 @@ function shownByBootScreen(url: string | undefined): boolean {
     if (img.getAttribute('src') === url && img.complete && img.naturalWidth > 0) return true;
   }
   return false;
+}
+
+/**
+ * A picture's arrival changes nothing React draws: the picture lies over its placeholder from the
+ * start and covers it once decoded. Its box is marked here, without a render: a list appending a
+ * page would otherwise draw each of its rows again as their pictures come in, while it scrolls.
+ * The placeholder goes from under it, for pictures with transparent parts.
+ */
+function pictureIn(event: SyntheticEvent<HTMLImageElement>): void {
+  const box = event.currentTarget.parentElement;
+  if (!box) return;
+  box.dataset.state = 'loaded';
+  box.style.backgroundImage = 'none';
 }
 
 /** A network picture in a fixed box: placeholder behind it while loading, an icon when loading fails. */
@@ -130,6 +143,8 @@ export function CachedImage({
 
   return (
     <div
+      // A new address gets a new box: the marks its picture's load left on the old one go with it.
+      key={url}
       data-testid="cached-image"
       data-state={state}
       style={{
@@ -155,13 +170,13 @@ export function CachedImage({
           loading={priority || eager ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : undefined}
           decoding="async"
-          onLoad={() => setState('loaded')}
+          onLoad={pictureIn}
           onError={(e) => {
             const copy = keptPictureSrc(url);
             if (copy && e.currentTarget.getAttribute('src') !== copy) setKeptCopy(copy);
             else setState('error');
           }}
-          style={{ ...layer, objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
+          style={{ ...layer, objectFit: fit }}
         />
       )}
     </div>
