@@ -10,13 +10,17 @@ const bootScreen = (page: Page): Locator => page.locator('#boot-screen');
 
 /**
  * The rows of the first sections as the reader sees them: tag, class, direction and text of every
- * element, with the pictures' addresses (a loading picture's placeholder is its box's background, a
- * style); nothing the two sides may differ in (styles set by code).
+ * element, with the pictures' addresses; nothing the two sides may differ in (styles set by code).
  */
 async function sectionsDom(sections: Locator, count: number): Promise<string[]> {
   return sections.evaluateAll(
     (els, n) =>
       els.slice(0, n).map((section) => {
+        // The placeholder under a picture stays only while it loads: that is the picture's own state.
+        const loadingLayer = (el: Element) =>
+          el.tagName === 'IMG' &&
+          el.parentElement?.getAttribute('data-testid') === 'cached-image' &&
+          (el.getAttribute('src') ?? '').endsWith('noimage.png');
         const walk = (el: Element): string => {
           const attrs = ['class', 'dir', 'data-testid', 'data-post-id', 'data-type', 'aria-label', 'type']
             .map((a) => (el.hasAttribute(a) ? `${a}=${el.getAttribute(a)}` : ''))
@@ -28,7 +32,10 @@ async function sectionsDom(sections: Locator, count: number): Promise<string[]> 
             .filter((c) => c.nodeType === Node.TEXT_NODE)
             .map((c) => c.textContent)
             .join('');
-          return `<${el.tagName.toLowerCase()} ${attrs}${src}>${text}${[...el.children].map(walk).join('')}</>`;
+          return `<${el.tagName.toLowerCase()} ${attrs}${src}>${text}${[...el.children]
+            .filter((c) => !loadingLayer(c))
+            .map(walk)
+            .join('')}</>`;
         };
         return walk(section);
       }),

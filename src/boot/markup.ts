@@ -39,7 +39,7 @@ const PLACEHOLDER = import.meta.env.BASE_URL + 'assets/images/noimage.png';
 
 const px = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v);
 
-/** A picture in its fixed box, as CachedImage draws it while loading (placeholder as the box's background). */
+/** A picture in its fixed box, as CachedImage draws it while loading (placeholder under it). */
 function picture(
   fit: 'fill' | 'cover',
   url: string | undefined,
@@ -54,8 +54,9 @@ function picture(
   const layer = 'position: absolute; inset: 0px; width: 100%; height: 100%;';
   const load = priority ? 'loading="eager" fetchpriority="high"' : 'loading="lazy"';
   return (
-    `<div data-testid="cached-image" data-state="loading" style="position: relative; overflow: hidden; width: ${px(width)}; height: ${px(height)}; max-width: 100%; background-image: url(&quot;${PLACEHOLDER}&quot;); background-size: cover; background-position: center;">` +
-    `<img src="${escapeHtml(url)}" alt="" ${load} decoding="async" data-boot-picture style="${layer} object-fit: ${fit};">` +
+    `<div data-testid="cached-image" data-state="loading" style="position: relative; overflow: hidden; width: ${px(width)}; height: ${px(height)}; max-width: 100%;">` +
+    `<img src="${PLACEHOLDER}" alt="" style="${layer} object-fit: ${placeholderFit};">` +
+    `<img src="${escapeHtml(url)}" alt="" ${load} decoding="async" data-boot-picture style="${layer} object-fit: ${fit}; opacity: 0;">` +
     `</div>`
   );
 }

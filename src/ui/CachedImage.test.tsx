@@ -32,48 +32,36 @@ describe('cachedImageWidget', () => {
     expect(imgs()[0].style.objectFit).toBe('cover');
   });
 
-  it('loads lazily in the given box over the placeholder until the picture arrives', () => {
+  it('loads lazily in the given box with the placeholder in front until the picture arrives', () => {
     render(cachedImageWidget('fill', 'https://news.example/a.jpg', 85, '50%'));
     expect(box().style.width).toBe('50%');
     expect(box().style.height).toBe('85px');
-    expect(imgs()).toHaveLength(1);
-    const picture = imgs()[0];
-    expect(picture.getAttribute('src')).toBe('https://news.example/a.jpg');
+    const picture = imgs().find((i) => i.getAttribute('src') === 'https://news.example/a.jpg')!;
     expect(picture.getAttribute('loading')).toBe('lazy');
     expect(picture.getAttribute('decoding')).toBe('async');
     expect(picture.style.objectFit).toBe('fill');
-    // The stand-in is the box's background, cropped, never stretched out of its proportions; the
-    // picture lies over it and covers it once it is in.
-    expect(box().style.backgroundImage).toContain(placeholderImage);
-    expect(box().style.backgroundSize).toBe('cover');
-    expect(picture.style.opacity).toBe('');
+    // The stand-in is cropped, never stretched out of its proportions.
+    const standIn = imgs().find((i) => i.getAttribute('src') === placeholderImage)!;
+    expect(standIn.style.objectFit).toBe('cover');
 
     act(() => picture.dispatchEvent(new Event('load')));
     expect(box().dataset.state).toBe('loaded');
-    expect(box().style.backgroundImage).toBe('none');
-    expect(imgs()).toEqual([picture]);
-  });
-
-  it('starts over with the placeholder when a loaded picture gets a new address', () => {
-    render(cachedImageWidget('cover', 'https://news.example/a.jpg'));
-    act(() => imgs()[0].dispatchEvent(new Event('load')));
-    render(cachedImageWidget('cover', 'https://news.example/b.jpg'));
-    expect(box().dataset.state).toBe('loading');
-    expect(box().style.backgroundImage).toContain(placeholderImage);
-    expect(imgs().map((i) => i.getAttribute('src'))).toEqual(['https://news.example/b.jpg']);
+    expect(imgs().map((i) => i.getAttribute('src'))).toEqual(['https://news.example/a.jpg']);
   });
 
   it('shows the error icon when the picture fails, and starts over for a new address', () => {
     render(cachedImageWidget('cover', 'https://news.example/missing.jpg'));
-    act(() => imgs()[0].dispatchEvent(new Event('error')));
+    act(() => imgs()[1].dispatchEvent(new Event('error')));
     expect(box().dataset.state).toBe('error');
     expect(imgs()).toEqual([]);
     expect(host.querySelector('svg[role="img"][aria-label="' + texts.imageFailed + '"]')).not.toBeNull();
 
     render(cachedImageWidget('cover', 'https://news.example/b.jpg'));
     expect(box().dataset.state).toBe('loading');
-    expect(box().style.backgroundImage).toContain(placeholderImage);
-    expect(imgs().map((i) => i.getAttribute('src'))).toEqual(['https://news.example/b.jpg']);
+    expect(imgs().map((i) => i.getAttribute('src'))).toEqual([
+      placeholderImage,
+      'https://news.example/b.jpg',
+    ]);
   });
 
   it('without a size the box takes its parent’s', () => {

@@ -1,6 +1,6 @@
 import './offlineMarks.css';
 
-import { type CSSProperties, type ReactElement, type SyntheticEvent, useState } from 'react';
+import { type CSSProperties, type ReactElement, useState } from 'react';
 
 import { keptPictureSrc } from '@/platform/keptPictures';
 import { useDataSaver } from '@/ui/dataSaver';
@@ -37,17 +37,6 @@ const placeholderFit = (fit: ImageFit): CSSProperties['objectFit'] => (fit === '
 const layer: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /**
- * While a picture loads, the placeholder is its box's background rather than an image element of
- * its own: a list appending a page then builds, lays out and paints one element less per row.
- * Cropped, as the placeholder always is.
- */
-export const loadingBackground: CSSProperties = {
-  backgroundImage: `url("${placeholderImage}")`,
-  backgroundSize: 'cover',
-  backgroundPosition: 'center',
-};
-
-/**
  * Whether the boot screen showed this picture already: it is then drawn with no placeholder
  * frame. Only the boot screen's own pictures are looked at, so nothing new is fetched here.
  */
@@ -61,20 +50,7 @@ function shownByBootScreen(url: string | undefined): boolean {
   return false;
 }
 
-/**
- * A picture's arrival changes nothing React draws: the picture lies over its placeholder from the
- * start and covers it once decoded. Its box is marked here, without a render: a list appending a
- * page would otherwise draw each of its rows again as their pictures come in, while it scrolls.
- * The placeholder goes from under it, for pictures with transparent parts.
- */
-function pictureIn(event: SyntheticEvent<HTMLImageElement>): void {
-  const box = event.currentTarget.parentElement;
-  if (!box) return;
-  box.dataset.state = 'loaded';
-  box.style.backgroundImage = 'none';
-}
-
-/** A network picture in a fixed box: placeholder behind it while loading, an icon when loading fails. */
+/** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
 export function CachedImage({
   fit,
   url,
@@ -143,8 +119,6 @@ export function CachedImage({
 
   return (
     <div
-      // A new address gets a new box: the marks its picture's load left on the old one go with it.
-      key={url}
       data-testid="cached-image"
       data-state={state}
       style={{
@@ -153,9 +127,11 @@ export function CachedImage({
         width: size(width),
         height: size(height),
         maxWidth: '100%',
-        ...(state === 'loading' ? loadingBackground : undefined),
       }}
     >
+      {state === 'loading' && (
+        <img src={placeholderImage} alt="" style={{ ...layer, objectFit: placeholderFit(fit) }} />
+      )}
       {state === 'error' ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ImageOutlineIcon
@@ -170,13 +146,13 @@ export function CachedImage({
           loading={priority || eager ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : undefined}
           decoding="async"
-          onLoad={pictureIn}
+          onLoad={() => setState('loaded')}
           onError={(e) => {
             const copy = keptPictureSrc(url);
             if (copy && e.currentTarget.getAttribute('src') !== copy) setKeptCopy(copy);
             else setState('error');
           }}
-          style={{ ...layer, objectFit: fit }}
+          style={{ ...layer, objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
         />
       )}
     </div>
