@@ -20,14 +20,23 @@
 // 'long-animation-frame': main-thread frames over 50 ms, with their render and style/layout
 // time), and with TRACE=1 the compositor's own count of frames presented and dropped.
 //
+// Beside the app, the floor: a static page with no framework holding the rows the app drew for
+// the same posts (their markup taken from the app itself once it holds them all, under the
+// app's own style sheets, in a box where the app's list stands). It shows the first page and
+// appends the next ten rows when the list rests at its exact end, after fetching the same page
+// as the app does, in a few lines of plain script. The same wheel driver moves it and the same
+// recorder times it, so its figures are what this machine gives for these rows without the app's
+// own work; app and floor take turns in every run. FLOOR=0 leaves it out.
+//
 //   npx tsx bench/scroll.bench.ts   (PAGES=100, STEP=50 px per frame with SCROLL=top, PICTURES=both|svg|jpeg, RUNS=3,
 //                                    SCROLL=wheel|top, WHEEL_PX=100 a wheel event, WHEEL_MS=33 between,
 //                                    BENCH_PORT=8864, NO_BUILD=1 to reuse the last build, TRACE=1 to sum a
-//                                    performance trace, TRACE_OUT=file.json to keep it, COUNT_EVERY_FRAME=1)
+//                                    performance trace, TRACE_OUT=file.json to keep it, COUNT_EVERY_FRAME=1,
+//                                    FLOOR=0 without the static page)
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 
-import { type Browser, type CDPSession, chromium } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, startDemoStack } from '../scripts/demoStack';
 import { seedFacts } from '../server/seedFacts';
@@ -49,6 +58,9 @@ const COUNT_EVERY_FRAME = process.env.COUNT_EVERY_FRAME === '1';
 /** A frame longer than this missed its slot at 60 Hz (with some slack). */
 const LONG_FRAME_MS = 20;
 const POSTS = 'wp-json/v1/mirvex/posts';
+const FLOOR = process.env.FLOOR !== '0';
+/** The static page, written into the build folder beside the app. */
+const FLOOR_PAGE = 'bench-scroll-floor.html';
 
 type Post = Record<string, unknown>;
 
@@ -293,13 +305,16 @@ async function jpegConverter(browser: Browser) {
   };
 }
 
-async function run(
-  browser: Browser,
-  demo: { apiBase: string; appBase: string },
-  seeded: Post[],
-  pictures: Pictures,
-): Promise<RunStats> {
-  const context = await browser.newContext({
+interface Demo {
+  apiBase: string;
+  appBase: string;
+  outDir?: string;
+}
+
+type Target = 'app' | 'floor';
+
+const newContext = (browser: Browser) =>
+  browser.newContext({
     // The page.route answers below do not see what a service worker fetches.
     serviceWorkers: 'block',
     viewport: { width: 360, height: 800 },
@@ -307,7 +322,12 @@ async function run(
     isMobile: true,
     hasTouch: true,
   });
-  const page = await context.newPage();
+
+const categoryUrl = (demo: Demo) =>
+  `${demo.appBase}category/${seedFacts.categoryId}?name=${encodeURIComponent(seedFacts.categoryName)}`;
+
+/** Answers the list's page requests from the seeded posts; counts them. */
+async function answerPages(page: Page, demo: Demo, seeded: Post[]): Promise<() => number> {
   let served = 0;
   await page.route(`${demo.apiBase}${POSTS}?*`, async (route) => {
     const n = Number(new URL(route.request().url()).searchParams.get('page'));
@@ -326,6 +346,142 @@ async function run(
       body: JSON.stringify({ data }),
     });
   });
+  return () => served;
+}
+
+/** What the floor is made of: the app's list as it stands once it holds every post. */
+interface ListMarkup {
+  /** The app's style sheets and styles, and the attributes of its html and body elements. */
+  head: string;
+  htmlAttrs: string;
+  bodyAttrs: string;
+  /** Where the list's scroll element stands, and the app bar's colours. */
+  box: { left: number; top: number; width: number; height: number };
+  bar: string;
+  /** The scroll element without children, what comes before the first block and after the last. */
+  scroller: string;
+  before: string;
+  blocks: string[];
+  after: string;
+}
+
+/**
+ * Runs in the app's page at full speed: pages the list to its end by jumps (a movement onto the
+ * exact end each time), waits until every picture is in, and answers the list's markup.
+ */
+const takeMarkup = `async (posts) => {
+  const el = document.querySelector('.post-list-scroller');
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const rows = () => el.querySelectorAll('[data-list-row]').length;
+  const t0 = performance.now();
+  while (rows() < posts) {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 50);
+    await frame();
+    el.scrollTop = el.scrollHeight;
+    await frame();
+    await frame();
+    if (performance.now() - t0 > 180000) throw new Error('the app drew only ' + rows() + ' rows');
+  }
+  while (el.querySelector('[data-testid="cached-image"][data-state="loading"]')) {
+    await frame();
+    if (performance.now() - t0 > 240000) throw new Error('pictures still loading');
+  }
+  const html = (n) => n.outerHTML;
+  const attrs = (n) => [...n.attributes].map((a) => a.name + '="' + a.value.replace(/"/g, '&quot;') + '"').join(' ');
+  const kids = [...el.children];
+  const first = kids.findIndex((k) => k.classList.contains('post-list-block'));
+  const last = kids.findLastIndex((k) => k.classList.contains('post-list-block'));
+  const r = el.getBoundingClientRect();
+  const toolbar = document.querySelector('.list-app-bar ion-toolbar');
+  const shell = el.cloneNode(false);
+  shell.setAttribute('data-post-count', '0');
+  return {
+    head: [...document.head.querySelectorAll('link[rel="stylesheet"], style')].map(html).join('\\n'),
+    htmlAttrs: attrs(document.documentElement),
+    bodyAttrs: attrs(document.body),
+    box: { left: r.left, top: r.top, width: r.width, height: r.height },
+    bar: toolbar ? getComputedStyle(toolbar).getPropertyValue('--background') : '',
+    scroller: shell.outerHTML.replace(/<\\/div>$/, ''),
+    before: kids.slice(0, first).map(html).join(''),
+    blocks: kids.slice(first, last + 1).map(html),
+    after: kids.slice(last + 1).map(html).join(''),
+  };
+}`;
+
+/** Opens the app's list once, unthrottled, and takes its markup for the floor. */
+async function listMarkup(browser: Browser, demo: Demo, seeded: Post[]): Promise<ListMarkup> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await answerPages(page, demo, seeded);
+    await page.goto(categoryUrl(demo));
+    await page.locator('.post-list-scroller').waitFor();
+    return (await page.evaluate(`(${takeMarkup})(${PAGES * 10})`)) as ListMarkup;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The floor: the app's rows under the app's styles in a plain page. The first block is drawn;
+ * arriving at the exact end (an IntersectionObserver on the same end marker, as the app's list
+ * has) fetches the next page from the same route and appends its block of ten rows.
+ */
+function floorPage(m: ListMarkup, apiBase: string): string {
+  const blocks = JSON.stringify(m.blocks).replace(/</g, '\\u003c');
+  return `<!doctype html><html ${m.htmlAttrs}><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+${m.head}
+</head><body ${m.bodyAttrs}>
+<div style="position: fixed; left: 0; right: 0; top: 0; height: ${m.box.top}px; background: ${m.bar || 'var(--surface)'}"></div>
+<div style="position: fixed; left: ${m.box.left}px; top: ${m.box.top}px; width: ${m.box.width}px; height: ${m.box.height}px; background: var(--surface)">
+${m.scroller}${m.before}${m.blocks[0] ?? ''}${m.after}</div>
+</div>
+<script>
+(() => {
+  const blocks = ${blocks};
+  const el = document.querySelector('.post-list-scroller');
+  const end = el.querySelector('.post-list-end');
+  const tail = end.previousElementSibling;
+  let shown = 1;
+  let busy = false;
+  let lastTop = el.scrollTop;
+  el.setAttribute('data-post-count', String(shown * 10));
+  new IntersectionObserver(
+    (entries) => {
+      const top = el.scrollTop;
+      const moved = top !== lastTop;
+      lastTop = top;
+      if (!moved || busy || !entries.some((e) => e.isIntersecting)) return;
+      if (el.scrollTop + el.clientHeight < el.scrollHeight - 0.5) return;
+      busy = true;
+      fetch(${JSON.stringify(`${apiBase}${POSTS}?page=`)} + (shown + 1), { headers: { client_id: ${JSON.stringify(seedFacts.clientId)} } })
+        .then((res) => res.json())
+        .then(({ data }) => {
+          if (data.length > 0 && shown < blocks.length) {
+            tail.insertAdjacentHTML('beforebegin', blocks[shown++]);
+            el.setAttribute('data-post-count', String(shown * 10));
+          }
+          busy = false;
+        });
+    },
+    { root: el, threshold: [0, 0.25, 0.5, 0.75, 1] },
+  ).observe(end);
+})();
+</script>
+</body></html>`;
+}
+
+async function run(
+  browser: Browser,
+  demo: Demo,
+  seeded: Post[],
+  pictures: Pictures,
+  target: Target,
+): Promise<RunStats> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const served = await answerPages(page, demo, seeded);
   if (pictures === 'jpeg') {
     const toJpeg = await jpegConverter(browser);
     await page.route(`${demo.apiBase}images/**`, async (route) =>
@@ -334,9 +490,7 @@ async function run(
   }
 
   const cdp = await context.newCDPSession(page);
-  await page.goto(
-    `${demo.appBase}category/${seedFacts.categoryId}?name=${encodeURIComponent(seedFacts.categoryName)}`,
-  );
+  await page.goto(target === 'app' ? categoryUrl(demo) : demo.appBase + FLOOR_PAGE);
   await page.locator('.post-list-scroller').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.CPU ?? CPU_SLOWDOWN) });
 
@@ -386,9 +540,10 @@ async function run(
     longShare: sorted.filter((d) => d > LONG_FRAME_MS).length / sorted.length,
   };
   console.log(
-    `pictures as ${pictures === 'svg' ? 'the demo server draws them (SVG)' : 'JPEG, as a site serves them'}:`,
+    `${target === 'app' ? 'the app' : 'the floor (static page)'}, pictures as ` +
+      `${pictures === 'svg' ? 'the demo server draws them (SVG)' : 'JPEG, as a site serves them'}:`,
   );
-  console.log(`  posts in the list at the end:     ${result.posts} (${served} page requests answered)`);
+  console.log(`  posts in the list at the end:     ${result.posts} (${served()} page requests answered)`);
   console.log(
     `  row elements in the page at end:  ${result.rows} (most at any frame: ${result.maxRows}; post rows ${result.cards})`,
   );
@@ -438,29 +593,47 @@ interface RunStats {
   longShare: number;
 }
 
-function summary(mode: Pictures, runs: RunStats[]): void {
-  const mid = (xs: number[]) =>
-    percentile(
-      [...xs].sort((a, b) => a - b),
-      0.5,
-    );
-  const line = (name: string, pick: (r: RunStats) => number, unit: string, scale = 1) => {
+const mid = (xs: number[]) =>
+  percentile(
+    [...xs].sort((a, b) => a - b),
+    0.5,
+  );
+
+const measures: [string, (r: RunStats) => number, string, number][] = [
+  ['frame median', (r) => r.median, ' ms', 1],
+  ['p95', (r) => r.p95, ' ms', 1],
+  ['worst', (r) => r.worst, ' ms', 1],
+  [`frames over ${LONG_FRAME_MS} ms`, (r) => r.longShare, ' %', 100],
+];
+
+function summary(mode: Pictures, target: Target, runs: RunStats[]): void {
+  const line = ([name, pick, unit, scale]: (typeof measures)[number]) => {
     const xs = runs.map((r) => pick(r) * scale);
     return `${name} ${mid(xs).toFixed(1)}${unit} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
   };
   console.log(
-    `${mode.toUpperCase().padEnd(4)} over ${runs.length} runs, median (min–max): ` +
-      [
-        line('frame median', (r) => r.median, ' ms'),
-        line('p95', (r) => r.p95, ' ms'),
-        line('worst', (r) => r.worst, ' ms'),
-        line(`frames over ${LONG_FRAME_MS} ms`, (r) => r.longShare, ' %', 100),
-      ].join(', '),
+    `${mode.toUpperCase().padEnd(4)} ${target.padEnd(5)} over ${runs.length} runs, median (min–max): ` +
+      measures.map(line).join(', '),
   );
+}
+
+/** App against floor: the ratio of the medians, and per run of the two measured side by side. */
+function againstFloor(mode: Pictures, app: RunStats[], floor: RunStats[]): void {
+  for (const [name, pick, unit, scale] of measures) {
+    const a = app.map((r) => pick(r) * scale);
+    const f = floor.map((r) => pick(r) * scale);
+    const perRun = a.map((x, i) => (f[i] > 0 ? (x / f[i]).toFixed(2) : '–')).join(' ');
+    const ratio = mid(f) > 0 ? `${(mid(a) / mid(f)).toFixed(2)}×` : '– (floor 0)';
+    console.log(
+      `${mode.toUpperCase().padEnd(4)} ${name.padEnd(20)} app ${mid(a).toFixed(1)}${unit}  floor ${mid(f).toFixed(1)}${unit}  ` +
+        `app/floor ${ratio} (per run ${perRun})`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
   const modes: Pictures[] = PICTURES === 'both' ? ['svg', 'jpeg'] : [PICTURES];
+  const targets: Target[] = FLOOR ? ['app', 'floor'] : ['app'];
   const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
@@ -472,19 +645,31 @@ async function main(): Promise<void> {
           : `moved by setting scrollTop from the page, ${STEP} px per frame`) +
         `, CPU ${CPU_SLOWDOWN}× slower, 360×800 at 2×`,
     );
+    if (FLOOR) {
+      if (!demo.outDir) throw new Error('the floor is written beside a preview build');
+      const markup = await listMarkup(browser, demo, seeded);
+      writeFileSync(`${demo.outDir}/${FLOOR_PAGE}`, floorPage(markup, demo.apiBase));
+      console.log(`floor: ${markup.blocks.length} blocks of the app's rows taken for a static page`);
+    }
     const load = () =>
       loadavg()
         .map((l) => l.toFixed(2))
         .join(' ');
     console.log(`load average before: ${load()} (shared machine: other builds and tests run beside this)`);
-    // The picture kinds take turns in every run, so both see the same load on the machine.
-    const stats = new Map<Pictures, RunStats[]>(modes.map((m) => [m, []]));
+    // The picture kinds, and app and floor, take turns in every run, so all see the same load.
+    const stats = new Map<string, RunStats[]>();
     for (let i = 0; i < RUNS; i++) {
-      console.log(`-- run ${i + 1} of ${RUNS}`);
-      for (const mode of modes) stats.get(mode)?.push(await run(browser, demo, seeded, mode));
+      console.log(`-- run ${i + 1} of ${RUNS}, load average ${load()}`);
+      for (const mode of modes)
+        for (const target of targets) {
+          const key = `${mode} ${target}`;
+          stats.set(key, [...(stats.get(key) ?? []), await run(browser, demo, seeded, mode, target)]);
+        }
     }
     console.log(`load average after: ${load()}`);
-    for (const mode of modes) summary(mode, stats.get(mode) ?? []);
+    const of = (mode: Pictures, target: Target) => stats.get(`${mode} ${target}`) ?? [];
+    for (const mode of modes) for (const target of targets) summary(mode, target, of(mode, target));
+    if (FLOOR) for (const mode of modes) againstFloor(mode, of(mode, 'app'), of(mode, 'floor'));
   } finally {
     await browser.close();
     await demo.stop();
