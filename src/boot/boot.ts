@@ -32,7 +32,7 @@ import {
   readTarget,
   type Target,
 } from '@/models/records';
-import { paths } from '@/navigation';
+import { paths } from '@/navigation/paths';
 import { texts } from '@/ui/texts';
 
 import { homeScreenHtml } from './markup';

@@ -1,5 +1,8 @@
 // The root navigation stack. Code without a view of its own (notification routing, deep links)
 // pushes screens through `rootNavigator`; App installs the router handle behind it.
+import { paths } from './paths';
+
+export { paths, routePatterns } from './paths';
 
 export interface RootNavigator {
   push(path: string): void;
@@ -28,46 +31,6 @@ export function installRootNavigator(nav: RootNavigator): void {
   handle = nav;
   for (const path of pending.splice(0)) nav.push(path);
 }
-
-const q = (params: Record<string, string | number>): string =>
-  '?' +
-  Object.entries(params)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&');
-
-/** The route patterns of the screens that take arguments, as the router matches them. */
-export const routePatterns = {
-  detail: '/post/:id',
-  categoryFilter: '/category/:id',
-  tagFilter: '/tag/:id',
-  morePosts: '/more',
-  searchResult: '/search',
-  comments: '/comments/:postId',
-} as const;
-
-/** A pattern with its `:name` parts filled in. */
-const fill = (pattern: string, args: Record<string, number>): string =>
-  pattern.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(String(args[name])));
-
-/** Route paths of the screens pushed on the root stack, with their arguments. */
-export const paths = {
-  splash: '/spalshscreen',
-  bottomNavigation: '/bottomNavigation',
-  home: '/',
-  homeScreen: '/homescreen',
-  categoryScreen: '/categoryScreen',
-  detail: (id: number) => fill(routePatterns.detail, { id }),
-  categoryFilter: (filterId: number, name: string) =>
-    fill(routePatterns.categoryFilter, { id: filterId }) + q({ name }),
-  tagFilter: (filterId: number, name: string) =>
-    fill(routePatterns.tagFilter, { id: filterId }) + q({ name }),
-  morePosts: (title: string, type: string, filterId: number | undefined) =>
-    routePatterns.morePosts + q({ title, type, filterId: filterId ?? '' }),
-  searchResult: (text: string) => routePatterns.searchResult + q({ text }),
-  comments: (postId: number, countText: string) =>
-    fill(routePatterns.comments, { postId }) + q({ count: countText }),
-  inbox: '/notifications',
-};
 
 export const openDetail = (id: number): void => rootNavigator.push(paths.detail(id));
 export const openCategoryFilter = (filterId: number, name: string): void =>
