@@ -118,14 +118,14 @@ for (const key of ['options', 'slides', 'home'] as BootKey[]) {
 const unreadable = new WeakSet<object>();
 
 function readOr<K extends BootKey>(key: K, value: unknown): ReturnType<(typeof readers)[K]> | undefined {
-  type Record = ReturnType<(typeof readers)[K]>;
+  type Reading = ReturnType<(typeof readers)[K]>;
   if (value === undefined) return undefined;
   const known = readingOf(value, ROUTES[key]);
-  if (known) return known.data as Record;
+  if (known) return known.data as Reading;
   const isObject = typeof value === 'object' && value !== null;
   if (isObject && unreadable.has(value)) return undefined;
   try {
-    const record = readers[key](value) as Record;
+    const record = readers[key](value) as Reading;
     keepReading(value, ROUTES[key], record);
     return record;
   } catch {

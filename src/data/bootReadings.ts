@@ -1,6 +1,6 @@
 // The boot screen checks each answer before it draws it (src/boot/boot.ts); the app's resources
 // take that reading over for the same answer instead of checking it again, once per shell of the
-// start. Checking the home's answer took 40–160 ms at a slow phone's speed.
+// start. Checking the home's answer alone took tens of milliseconds at a slow phone's speed.
 
 export interface AnswerReading {
   route: string;
