@@ -20,7 +20,7 @@ import './boot.css';
 import { routes, urlOf } from '@/api/routes';
 import { clientId } from '@/config';
 import { type BootKey, DATA_SAVER_COPY, keepBootAnswer, readBootCopy } from '@/data/bootCopy';
-import { keepReading, readingOf } from '@/data/bootReadings';
+import { readOnce } from '@/data/bootReadings';
 import type { BootHandOff } from '@/data/bootSeed';
 import { type InstalledBuild, versionDecision } from '@/features/splash/versionDecision';
 import { readList } from '@/models/read';
@@ -115,21 +115,11 @@ for (const key of ['options', 'slides', 'home'] as BootKey[]) {
 // Each answer is read once, and the app's resources take the reading over (src/data/bootReadings):
 // a draw is tried again whenever one of the three answers arrives, and reading the home's answer
 // alone took tens of milliseconds on a slow phone. The readers are the app's own for these routes.
-const unreadable = new WeakSet<object>();
-
 function readOr<K extends BootKey>(key: K, value: unknown): ReturnType<(typeof readers)[K]> | undefined {
-  type Reading = ReturnType<(typeof readers)[K]>;
   if (value === undefined) return undefined;
-  const known = readingOf(value, ROUTES[key]);
-  if (known) return known.data as Reading;
-  const isObject = typeof value === 'object' && value !== null;
-  if (isObject && unreadable.has(value)) return undefined;
   try {
-    const record = readers[key](value) as Reading;
-    keepReading(value, ROUTES[key], record);
-    return record;
+    return readOnce(value, ROUTES[key], readers[key] as (v: unknown) => ReturnType<(typeof readers)[K]>);
   } catch {
-    if (isObject) unreadable.add(value);
     return undefined;
   }
 }

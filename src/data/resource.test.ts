@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTransportFailureHandler, TransportError } from '@/api/client';
 import { readerOf, readList, record, str } from '@/models/read';
 
-import { keepReading } from './bootReadings';
+import { readOnce } from './bootReadings';
 import { type ContentCache, memoryContentCache } from './contentCache';
 import { fetchOrCached, routeResource } from './resource';
 
@@ -200,7 +200,7 @@ describe('routeResource with the boot screen answers', () => {
     const reader = vi.fn(read);
     const answer = [{ name: 'boot' }];
     const record = [{ name: 'boot' }];
-    keepReading(answer, ROUTE, record);
+    readOnce(answer, ROUTE, () => record);
     const kept = routeResource({ route: ROUTE, read: reader }, s.deps, { kept: answer });
     expect(reader).not.toHaveBeenCalled();
     expect(kept.state.data).toBe(record);

@@ -7,7 +7,7 @@ import { jsonText } from '@/lib/jsonText';
 import { listeners } from '@/lib/store';
 import { getTestConfig } from '@/platform/testHooks';
 
-import { keepReading, readingOf } from './bootReadings';
+import { answerText, readOnce } from './bootReadings';
 import { type ContentCache, contentCache } from './contentCache';
 
 // One answer of one GET route as a screen sees it: the device's copy at once, the server's
@@ -110,23 +110,14 @@ export function routeResource<T>(
   // one shown) makes its own resources from the same answers, which the boot screen has already
   // checked; a large answer is checked and turned into text once.
   const readSeed = (answer: unknown): T | undefined => {
-    const known = readingOf(answer, route);
-    if (known) return known.data as T;
     try {
-      const data = read(answer);
-      keepReading(answer, route, data);
-      return data;
+      return readOnce(answer, route, read);
     } catch (err) {
       console.error(`Boot answer of ${route} dropped:`, asError(err).message);
       return undefined;
     }
   };
-  const seedText = (answer: unknown): string => {
-    const known = readingOf(answer, route);
-    if (!known) return JSON.stringify(answer);
-    known.text ??= JSON.stringify(answer);
-    return known.text;
-  };
+  const seedText = (answer: unknown): string => answerText(answer, route);
   let firstRequest = seed?.request;
 
   const load = () => {
