@@ -157,8 +157,9 @@ function preloadFont(): Plugin {
 }
 
 /**
- * The boot screen (src/boot) starts the app's code itself once it has drawn; the app's entry
- * chunk and what it imports are fetched beside it from the start, so that nothing waits for them.
+ * The boot screen (src/boot) starts the app's code itself once it has drawn. index.html names the
+ * app's entry chunk and what it imports, and the post screen's chunks; the boot screen preloads
+ * each list when it is needed, all at once, so that no chunk waits for the one that imports it.
  */
 function preloadAppEntry(): Plugin {
   let base = '/';
@@ -189,14 +190,16 @@ function preloadAppEntry(): Plugin {
         };
         for (const stage of stages) visit(stage.fileName);
         visit(entry.fileName);
-        const tags = [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file } as Record<
-            string,
-            string | boolean
-          >,
-          injectTo: 'head' as const,
-        }));
+        // Named, not preloaded: the boot screen asks for them once its first screen is painted,
+        // so that on a slow network they do not take the bandwidth from that screen's answers,
+        // pictures and face (src/boot/boot.ts, `preloadChunks`).
+        const tags = [
+          {
+            tag: 'meta',
+            attrs: { name: 'app-chunks', content: [...files].map((file) => base + file).join(' ') },
+            injectTo: 'head' as const,
+          },
+        ];
         // The post screen's own chunks: the boot screen asks for them when a post is tapped on it.
         const post = Object.values(bundle).find(
           (c) =>

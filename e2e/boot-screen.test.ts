@@ -107,6 +107,19 @@ test('a tap on a boot-screen post shows it is on its way and opens that post onc
   expect(postRequests.filter((u) => u.endsWith(`/posts/${id}`))).toHaveLength(1);
 });
 
+test('with the first screen’s pictures never arriving, the app still takes over and answers taps', async ({
+  page,
+}) => {
+  // The app's code waits for the boot screen's pictures, but not for ever.
+  await page.route(`${apiBase}images/**`, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(bootScreen(page).getByTestId('home-section').first().locator('h2')).toBeVisible();
+  await expect(bootScreen(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(topShell(page).getByTestId('home-section').first().locator('h2')).toBeVisible();
+  await topShell(page).getByTestId('tab-1').click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('دسته بندی ها');
+});
+
 test('a warm start with the server gone draws the kept home from the boot screen', async ({ page }) => {
   await openHome(page);
   const firstTitle = await topShell(page).getByTestId('home-section').first().locator('h2').textContent();

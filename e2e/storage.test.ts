@@ -91,6 +91,12 @@ test('the SQL engine is not part of the first screen’s scripts', async ({ page
   const scripts = [
     ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
   ].map((m) => m[1]);
+  // The app's chunks, which the boot screen asks for once it has drawn.
+  scripts.push(...(/<meta name="app-chunks" content="([^"]*)"/.exec(html)?.[1].split(' ') ?? []));
+  expect(
+    scripts.some((src) => /\/main-[^/]+\.js$/.test(src)),
+    'the app entry is listed',
+  ).toBe(true);
   expect(scripts.length).toBeGreaterThan(0);
   for (const src of scripts) {
     const code = await (await request.get(src)).text();

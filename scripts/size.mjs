@@ -49,9 +49,15 @@ try {
   const entries = tags('script')
     .filter((t) => /type=["']module["']/.test(t) && attr(t, 'src'))
     .map((t) => local(attr(t, 'src')));
-  const preloads = tags('link')
-    .filter((t) => /rel=["']modulepreload["']/.test(t))
-    .map((t) => local(attr(t, 'href')));
+  // The app's chunks: preloaded by index.html, or named there for the boot screen to ask for.
+  const preloads = [
+    ...tags('link')
+      .filter((t) => /rel=["']modulepreload["']/.test(t))
+      .map((t) => attr(t, 'href')),
+    ...tags('meta')
+      .filter((t) => /name=["']app-chunks["']/.test(t))
+      .flatMap((t) => attr(t, 'content').split(/\s+/)),
+  ].map(local);
   const styles = tags('link')
     .filter((t) => /rel=["']stylesheet["']/.test(t))
     .map((t) => local(attr(t, 'href')));

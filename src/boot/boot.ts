@@ -148,15 +148,21 @@ function draw(options: PostOptions, layout: HomeLayout[], slides: Target[] | und
   }
   screen.innerHTML = homeScreenHtml(layout, slides, options.sliders !== false);
   if (handOff.opening) showOpening();
-  for (const img of screen.querySelectorAll<HTMLImageElement>('img[data-boot-picture]')) {
-    const shown = () => (img.style.opacity = '1');
-    if (img.complete && img.naturalWidth > 0) shown();
-    else img.addEventListener('load', shown, { once: true });
-  }
+  const pictures = [...screen.querySelectorAll<HTMLImageElement>('img[data-boot-picture]')].map(
+    (img) =>
+      new Promise((done) => {
+        const shown = () => done((img.style.opacity = '1'));
+        if (img.complete && img.naturalWidth > 0) shown();
+        else img.addEventListener('load', shown, { once: true });
+        img.addEventListener('error', done, { once: true });
+      }),
+  );
   handOff.drawn = true;
   // The splash goes once the home screen is in its place.
   document.getElementById('boot-splash')?.remove();
-  startAppAfterPaint();
+  // The app's code comes after this screen's pictures (at the latest at START_LIMIT_MS): on a
+  // slow network it would take their bandwidth, and its evaluation the frames that show them.
+  void Promise.all(pictures).then(startAppAfterPaint);
 }
 
 /** A tap on a post (row, card or slide) is kept for the app to replay: the first one counts. */
@@ -170,12 +176,10 @@ function keepTap(event: Event): void {
   // The post's answer and code are asked for now, while the app's code starts; the app takes
   // the answer over. On a phone the app's requests go through native HTTP: only the code.
   handOff.opening = { post: id, request: native ? undefined : fetchJson(routes.post(id)) };
-  const chunks = document.querySelector<HTMLMetaElement>('meta[name="post-chunks"]')?.content;
-  for (const href of chunks?.match(/\S+/g) ?? [])
-    document.head.append(
-      Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }),
-    );
+  preloadChunks('post-chunks');
   showOpening();
+  // The reader waits for the post now, not for this screen's pictures.
+  startAppAfterPaint();
 }
 
 /** A bar under the app bar says the tapped post is on its way. */
@@ -204,9 +208,24 @@ async function startAppInPieces(): Promise<void> {
   await import('../main');
 }
 
+/** Fetches the chunks index.html lists under `name`, each beside the others. */
+function preloadChunks(name: string): void {
+  const chunks = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+  for (const href of chunks?.match(/\S+/g) ?? [])
+    document.head.append(
+      Object.assign(document.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href }),
+    );
+}
+
+/**
+ * In a browser the app's code is asked for only now (the first screen painted, or nothing to
+ * draw): on a slow network its 170 KB took the bandwidth from that screen's answers, pictures and
+ * face. A phone reads it from the app's own files: there it is asked for at once (below).
+ */
 function startApp(): void {
   if (appStarted) return;
   appStarted = true;
+  preloadChunks('app-chunks');
   void startAppInPieces();
 }
 
@@ -278,6 +297,7 @@ let slidesSettled = false;
 void seeds.slides.request?.then(() => {
   slidesSettled = true;
 });
+if (native) preloadChunks('app-chunks');
 if (startsAtHome) {
   for (const key of ['options', 'home', 'slides'] as BootKey[])
     void seeds[key].request?.then(() => tryDraw());
