@@ -190,9 +190,9 @@ function preloadAppEntry(): Plugin {
         };
         for (const stage of stages) visit(stage.fileName);
         visit(entry.fileName);
-        // Named, not preloaded: the boot screen asks for them once its first screen is painted,
-        // so that on a slow network they do not take the bandwidth from that screen's answers,
-        // pictures and face (src/boot/boot.ts, `preloadChunks`).
+        // Named, not preloaded: in a browser the boot screen asks for them once its first
+        // screen's pictures are in, so that on a slow network they do not take the bandwidth
+        // from that screen's answers, pictures and face (src/boot/boot.ts, `startApp`).
         const tags = [
           {
             tag: 'meta',
