@@ -155,13 +155,16 @@ function draw(options: PostOptions, layout: HomeLayout[], slides: Target[] | und
         if (img.complete && img.naturalWidth > 0) shown();
         else img.addEventListener('load', shown, { once: true });
         img.addEventListener('error', done, { once: true });
+        // A lazy picture far enough down loads only when scrolled to: only the first ones count.
+        if (img.loading === 'lazy') done(0);
       }),
   );
   handOff.drawn = true;
   // The splash goes once the home screen is in its place.
   document.getElementById('boot-splash')?.remove();
-  // The app's code comes after this screen's pictures (at the latest at START_LIMIT_MS): on a
-  // slow network it would take their bandwidth, and its evaluation the frames that show them.
+  // The app's code comes after this screen's first pictures (the slide's and the first card's;
+  // at the latest at START_LIMIT_MS): on a slow network it would take their bandwidth, and its
+  // evaluation the frames that show them.
   void Promise.all(pictures).then(startAppAfterPaint);
 }
 
