@@ -259,8 +259,9 @@ export default defineConfig(({ mode }) => {
       // A lazily loaded chunk's own imports are not announced with <link rel="modulepreload">: the
       // page spends milliseconds of its main thread on each such link (210 ms for the 24 of a start
       // at a phone's speed), and the chunks come from the app's own files (the phone's bundle, the
-      // service worker, the same server), where one more round trip costs little. The chunks index.html
-      // lists for the boot screen are still preloaded, and a chunk's CSS still comes with it.
+      // service worker, the same server), where one more round trip costs little. The chunks
+      // index.html lists for the boot screen are still preloaded, and a chunk's CSS still comes
+      // with it.
       modulePreload: {
         resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: string }) =>
           hostType === 'html' ? deps : [],

@@ -91,7 +91,7 @@ test('the SQL engine is not part of the first screen’s scripts', async ({ page
   const scripts = [
     ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
   ].map((m) => m[1]);
-  // The app's chunks, which the boot screen asks for once it has drawn.
+  // The app's chunks, which the boot screen asks for once its first pictures are in.
   scripts.push(...(/<meta name="app-chunks" content="([^"]*)"/.exec(html)?.[1].split(' ') ?? []));
   expect(
     scripts.some((src) => /\/main-[^/]+\.js$/.test(src)),

@@ -221,8 +221,8 @@ function preloadChunks(name: string): void {
 }
 
 /**
- * In a browser the app's code is asked for only now (the drawn screen's pictures in, a post
- * tapped, the time limit, or nothing to draw): on a slow network its 170 KB took the bandwidth
+ * In a browser the app's code is asked for only now (the drawn screen's first pictures in, a
+ * post tapped, the time limit, or nothing to draw): on a slow network its 170 KB took the bandwidth
  * from that screen's answers, pictures and face. A phone reads it from the app's own files: there
  * it is asked for at once (below).
  */
