@@ -203,3 +203,34 @@ test('a first start closed before the app took over still leaves the next start 
   await expect(bootScreen(page).getByTestId('home-section').first().locator('h2')).toHaveText(title);
   await expect(bootScreen(page).getByTestId('slide')).toBeVisible();
 });
+
+test('nothing on the screen moves from the boot screen’s first frame to the app’s own home', async ({
+  page,
+}) => {
+  // Every shift of a drawn element, from the first frame on, with what moved and where to.
+  await page.addInitScript(() => {
+    const shifts: string[] = [];
+    (window as unknown as { shifts: string[] }).shifts = shifts;
+    const name = (node: Node | null) =>
+      node instanceof Element ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : '?';
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+      })[])
+        for (const s of entry.sources)
+          shifts.push(`${name(s.node)} ${JSON.stringify(s.previousRect)} → ${JSON.stringify(s.currentRect)}`);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  const bootSlide = bootScreen(page).getByTestId('slide');
+  await expect(bootSlide).toBeVisible();
+  const drawn = await bootSlide.boundingBox();
+  // The app's slider: its centre page where the boot screen drew it, its neighbours beside it.
+  await expect(bootScreen(page)).toHaveCount(0, { timeout: 20_000 });
+  const slide = topShell(page).locator('.swiper-slide-active [data-testid="slide"]');
+  await expect(slide).toBeVisible();
+  expect(await slide.boundingBox()).toEqual(drawn);
+  await expect(topShell(page).getByTestId('home-section').first().locator('h2')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+});

@@ -18,8 +18,18 @@ export function Sliders() {
   if (!slides) return error ? <RetryMessage onRetry={retry} /> : <SliderSkelton />;
   // Nothing to show: no band rather than an empty slider.
   if (slides.length === 0) return null;
+  // While the slider's code comes in, its placeholder holds the slider's own height: the sections
+  // below stay where the slider will leave them.
   return (
-    <Suspense fallback={<SliderSkelton />}>
+    <Suspense
+      fallback={
+        <div className="slider">
+          <div className="swiper">
+            <SliderSkelton />
+          </div>
+        </div>
+      }
+    >
       <Slider slides={slides} />
     </Suspense>
   );
