@@ -46,7 +46,15 @@ describe('cachedImageWidget', () => {
 
     act(() => picture.dispatchEvent(new Event('load')));
     expect(box().dataset.state).toBe('loaded');
-    expect(imgs().map((i) => i.getAttribute('src'))).toEqual(['https://news.example/a.jpg']);
+    expect(picture.style.opacity).toBe('1');
+    expect(standIn.style.visibility).toBe('hidden');
+
+    // Another address in the same place starts over: placeholder in front, the new picture hidden.
+    render(cachedImageWidget('fill', 'https://news.example/b.jpg', 85, '50%'));
+    expect(box().dataset.state).toBe('loading');
+    const next = imgs().find((i) => i.getAttribute('src') === 'https://news.example/b.jpg')!;
+    expect(next.style.opacity).toBe('0');
+    expect(imgs().find((i) => i.getAttribute('src') === placeholderImage)!.style.visibility).toBe('');
   });
 
   it('shows the error icon when the picture fails, and starts over for a new address', () => {

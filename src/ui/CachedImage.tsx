@@ -50,6 +50,21 @@ function shownByBootScreen(url: string | undefined): boolean {
   return false;
 }
 
+/**
+ * The picture has come: it shows, and the placeholder under it goes. Written to the page, not
+ * kept as state: a list appends a page's pictures while it scrolls, and a render and commit for
+ * each of them cost frames. React leaves these alone, since its own props for them do not change;
+ * a new address draws a new box.
+ */
+function showLoaded(picture: HTMLImageElement): void {
+  picture.style.opacity = '1';
+  const box = picture.parentElement;
+  if (!box) return;
+  box.dataset.state = 'loaded';
+  const placeholder = box.querySelector<HTMLImageElement>(':scope > img[data-placeholder]');
+  if (placeholder) placeholder.style.visibility = 'hidden';
+}
+
 /** A network picture in a fixed box: placeholder while loading, an icon when loading fails. */
 export function CachedImage({
   fit,
@@ -119,6 +134,7 @@ export function CachedImage({
 
   return (
     <div
+      key={url}
       data-testid="cached-image"
       data-state={state}
       style={{
@@ -130,7 +146,12 @@ export function CachedImage({
       }}
     >
       {state === 'loading' && (
-        <img src={placeholderImage} alt="" style={{ ...layer, objectFit: placeholderFit(fit) }} />
+        <img
+          src={placeholderImage}
+          alt=""
+          data-placeholder
+          style={{ ...layer, objectFit: placeholderFit(fit) }}
+        />
       )}
       {state === 'error' ? (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -146,7 +167,7 @@ export function CachedImage({
           loading={priority || eager ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : undefined}
           decoding="async"
-          onLoad={() => setState('loaded')}
+          onLoad={(e) => showLoaded(e.currentTarget)}
           onError={(e) => {
             const copy = keptPictureSrc(url);
             if (copy && e.currentTarget.getAttribute('src') !== copy) setKeptCopy(copy);
