@@ -34,7 +34,8 @@ export async function openFavouriteOffline(page: Page, context: BrowserContext):
 
 /** Every picture of the post on screen has been drawn (none is broken or missing). */
 export async function postPicturesDrawn(page: Page): Promise<number> {
-  const pictures = topPage(page).getByTestId('post').locator('img');
+  // The pictures the reader sees: a loaded picture's stand-in stays beneath it, hidden.
+  const pictures = topPage(page).getByTestId('post').locator('img').filter({ visible: true });
   await expect(pictures.first()).toBeVisible();
   await expect
     .poll(() =>
