@@ -19,7 +19,8 @@ export function Sliders() {
   // Nothing to show: no band rather than an empty slider.
   if (slides.length === 0) return null;
   // While the slider's code comes in, its placeholder holds the slider's own height: the sections
-  // below stay where the slider will leave them.
+  // below stay where the slider will leave them. Beneath the boot screen too: the browser counts a
+  // shift there as one the reader saw (what covers an element is not looked at).
   return (
     <Suspense
       fallback={
