@@ -222,6 +222,8 @@ test('nothing on the screen moves from the boot screen’s first frame to the ap
           shifts.push(`${name(s.node)} ${JSON.stringify(s.previousRect)} → ${JSON.stringify(s.currentRect)}`);
     }).observe({ type: 'layout-shift', buffered: true });
   });
+  // The slider stays on its first page (no auto-play under reduced motion): its place is compared.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
   const bootSlide = bootScreen(page).getByTestId('slide');
   await expect(bootSlide).toBeVisible();
