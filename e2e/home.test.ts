@@ -101,7 +101,12 @@ test('the five cached fetches run once per shell however often the tabs change',
   for (const index of visits) {
     await tap(page, index);
     // A visit is a tab page the reader saw: its app bar drawn (the first one waits for its code).
-    await expect(topShell(page).getByTestId(`tab-page-${index}`).locator('ion-header').first()).toBeVisible();
+    await expect(
+      topShell(page)
+        .getByTestId(`tab-page-${index}`)
+        .locator('ion-header, [data-testid="home-app-bar"]')
+        .first(),
+    ).toBeVisible();
     await animationsDone(page);
   }
   await expect(topShell(page).getByTestId('home-sections')).toBeVisible();

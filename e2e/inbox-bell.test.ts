@@ -30,7 +30,7 @@ test('a fresh start shows the kept unread count on the bell before the inbox sto
       data: { target: 'post', target_id: '1' },
     });
   }
-  await expect(bell(page).getByRole('button')).toHaveAccessibleName(bellName('۲'));
+  await expect(bell(page)).toHaveAccessibleName(bellName('۲'));
   await expect.poll(() => page.evaluate(() => localStorage.getItem('inbox.unread'))).toBe('2');
 
   // The next start: the SQL engine's WebAssembly file does not come until the test lets it.
@@ -44,7 +44,7 @@ test('a fresh start shows the kept unread count on the bell before the inbox sto
   });
   await page.reload();
   await expect(top(page).getByTestId('inbox-badge')).toHaveText('۲');
-  await expect(bell(page).getByRole('button')).toHaveAccessibleName(bellName('۲'));
+  await expect(bell(page)).toHaveAccessibleName(bellName('۲'));
 
   release();
   await bell(page).click();

@@ -9,8 +9,6 @@ import { backKeyReady } from './homeHelpers';
 const topPage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const top = (page: Page) => page.locator(topPage).last();
 const bell = (page: Page) => top(page).getByTestId('inbox-bell');
-/** The bell's own button inside it, the control a screen reader names. */
-const bellControl = (page: Page) => bell(page).getByRole('button');
 const rows = (page: Page) => top(page).getByTestId('inbox-row');
 const titles = (page: Page) => top(page).getByTestId('inbox-title');
 const openedUrls = (page: Page) => page.evaluate(() => (window.__appHooks?.openedUrls?.() ?? []) as string[]);
@@ -49,17 +47,17 @@ test('notices are listed newest first and counted on the bell; the same notice t
   page,
 }) => {
   await openApp(page);
-  await expect(bellControl(page)).toHaveAccessibleName(bellName(''));
+  await expect(bell(page)).toHaveAccessibleName(bellName(''));
   await expect(top(page).getByTestId('inbox-badge')).toHaveCount(0);
 
   await notice('m-1', 'خبر اول', 'post', '1');
-  await expect(bellControl(page)).toHaveAccessibleName(bellName('۱'));
+  await expect(bell(page)).toHaveAccessibleName(bellName('۱'));
   await notice('m-2', 'خبر دوم', 'post', '2');
   // The same message again, and a notice without a message id twice: each is kept once.
   await notice('m-2', 'خبر دوم', 'post', '2');
   await notice(undefined, 'خبر سوم', 'category', '7');
   await notice(undefined, 'خبر سوم', 'category', '7');
-  await expect(bellControl(page)).toHaveAccessibleName(bellName('۳'));
+  await expect(bell(page)).toHaveAccessibleName(bellName('۳'));
   await expect(top(page).getByTestId('inbox-badge')).toHaveText('۳');
 
   await openInbox(page);
@@ -75,7 +73,7 @@ test('notices are listed newest first and counted on the bell; the same notice t
   // Nothing lies beneath a reloaded screen: its back arrow goes to the shell.
   await top(page).getByTestId('back-button').click();
   await expect(page).toHaveURL(/\/bottomNavigation$/);
-  await expect(bellControl(page)).toHaveAccessibleName(bellName('۳'));
+  await expect(bell(page)).toHaveAccessibleName(bellName('۳'));
   await openInbox(page);
   await expect(titles(page)).toHaveText(['خبر سوم', 'خبر دوم', 'خبر اول']);
   await page.context().setOffline(false);
@@ -86,7 +84,7 @@ test.describe('a tap on a row marks it read and opens what its notification open
     await openApp(page);
     await notice('p', 'یک مطلب', 'post', String(seedFacts.postId));
     await notice('q', 'مطلب دیگر', 'post', '1');
-    await expect(bellControl(page)).toHaveAccessibleName(bellName('۲'));
+    await expect(bell(page)).toHaveAccessibleName(bellName('۲'));
     await openInbox(page);
     await rowButton(rows(page).filter({ hasText: 'یک مطلب' })).click();
     await expect(page).toHaveURL(new RegExp(`/post/${seedFacts.postId}$`));
@@ -100,7 +98,7 @@ test.describe('a tap on a row marks it read and opens what its notification open
     );
     await expect(rowButton(rows(page).filter({ hasText: 'مطلب دیگر' }))).toHaveAccessibleName(/خوانده نشده/);
     await pressBack(page);
-    await expect(bellControl(page)).toHaveAccessibleName(bellName('۱'));
+    await expect(bell(page)).toHaveAccessibleName(bellName('۱'));
   });
 
   test('a category list with an empty title', async ({ page }) => {
@@ -126,13 +124,13 @@ test.describe('a tap on a row marks it read and opens what its notification open
 test('a tap on the notification itself marks its notice read', async ({ page }) => {
   await openApp(page);
   await notice('n', 'از اعلان', 'post', String(seedFacts.postId));
-  await expect(bellControl(page)).toHaveAccessibleName(bellName('۱'));
+  await expect(bell(page)).toHaveAccessibleName(bellName('۱'));
   await expect.poll(() => clickNotification(page)).toBe(true);
   await expect(page).toHaveURL(new RegExp(`/post/${seedFacts.postId}$`));
   await expect(top(page).getByTestId('post-title')).toBeVisible();
   await expect(page.locator(topPage)).toHaveCount(1);
   await pressBack(page);
-  await expect(bellControl(page)).toHaveAccessibleName(bellName(''));
+  await expect(bell(page)).toHaveAccessibleName(bellName(''));
   await openInbox(page);
   await expect(titles(page)).toHaveText(['از اعلان']);
 });
@@ -153,7 +151,7 @@ test('the notice the app was started from is kept, already read', async ({ page 
   await backKeyReady(page);
   await pressBack(page);
   await expect(page).toHaveURL(/\/bottomNavigation$/);
-  await expect(bellControl(page)).toHaveAccessibleName(bellName(''));
+  await expect(bell(page)).toHaveAccessibleName(bellName(''));
   await openInbox(page);
   await expect(titles(page)).toHaveText(['شروع']);
 });
@@ -167,7 +165,7 @@ test('a row can be removed; remove-all asks first, then leaves the empty inbox',
     notification: { title: 'سومین', body: 'با تصویر', image: `${apiBase}images/banner-7.svg` },
     data: { target: 'post', target_id: '3' },
   });
-  await expect(bellControl(page)).toHaveAccessibleName(bellName('۳'));
+  await expect(bell(page)).toHaveAccessibleName(bellName('۳'));
   await openInbox(page);
   await expect(titles(page)).toHaveText(['سومین', 'دومین', 'نخست']);
 
@@ -191,5 +189,5 @@ test('a row can be removed; remove-all asks first, then leaves the empty inbox',
   await page.reload();
   await expect(top(page).getByText('هنوز اعلانی نرسیده است.')).toBeVisible();
   await top(page).getByTestId('back-button').click();
-  await expect(bellControl(page)).toHaveAccessibleName(bellName(''));
+  await expect(bell(page)).toHaveAccessibleName(bellName(''));
 });

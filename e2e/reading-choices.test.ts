@@ -90,6 +90,12 @@ test.describe('at 200 % zoom with the largest text size', () => {
           const line = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
           if (line && line.scrollWidth > line.clientWidth + 1) out.push(title.textContent ?? '');
         }
+        // The home bar's title is plain HTML: it wraps rather than run out of its bar.
+        for (const title of top.querySelectorAll<HTMLElement>('.home-bar-title')) {
+          const bar = title.closest('.home-bar')!.getBoundingClientRect();
+          if (title.scrollWidth > title.clientWidth + 1 || !within(title.getBoundingClientRect(), bar))
+            out.push(title.textContent ?? '');
+        }
         const slide = top.querySelector('.swiper-slide-active [data-testid="slide"]')!;
         const caption = slide.querySelector('.slider-name')!;
         if (!within(caption.getBoundingClientRect(), slide.getBoundingClientRect()))

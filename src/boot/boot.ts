@@ -14,6 +14,9 @@ import '@/ui/CategoryChip.css';
 import '@/ui/PostRow.css';
 import '@/ui/AppBars.css';
 import '@/features/home/home.css';
+// The slider's stylesheet is here from the first frame: coming in with the slider's code, it made
+// the browser restyle the page in the middle of the slider's set-up.
+import 'swiper/css';
 import '@/features/shell/shell.css';
 import './boot.css';
 
@@ -187,7 +190,7 @@ function keepTap(event: Event): void {
 
 /** A bar under the app bar says the tapped post is on its way. */
 function showOpening(): void {
-  const bar = screen?.querySelector('.boot-app-bar');
+  const bar = screen?.querySelector('.home-bar');
   if (!bar || bar.querySelector('.boot-progress')) return;
   bar.insertAdjacentHTML(
     'beforeend',

@@ -28,6 +28,9 @@ function startIsOver(): void {
   for (const run of afterStart.splice(0)) run();
 }
 
+/** The reader has the app's own first screen. */
+export const startIsOverNow = (): boolean => over;
+
 /** Runs `work` once the start is over (at once when it is). */
 export function whenStartIsOver(work: () => void): void {
   if (over) work();

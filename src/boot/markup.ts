@@ -174,13 +174,16 @@ export function tabBarHtml(): string {
 const BELL =
   '<svg class="inbox-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6z"/></svg>';
 
-/** The home app bar as the toolbar draws it: menu button, the app's name, the inbox bell. */
+/**
+ * The home app bar as MyAppBar draws it: menu button, the app's name, the inbox bell. The two
+ * controls are stand-ins here, since a tap on them is not kept.
+ */
 export function appBarHtml(): string {
   return (
-    `<div class="app-bar boot-app-bar" data-testid="home-app-bar">` +
-    `<span class="boot-menu-button">${icon(menuSharpSvg)}</span>` +
-    `<div class="boot-app-bar-title" role="heading" aria-level="1">${texts.appName}</div>` +
-    `<span class="boot-bell">${BELL}</span></div>`
+    `<div class="app-bar home-bar" data-testid="home-app-bar">` +
+    `<span class="home-bar-menu">${icon(menuSharpSvg)}</span>` +
+    `<div class="home-bar-title" role="heading" aria-level="1">${texts.appName}</div>` +
+    `<span class="home-bar-bell">${BELL}</span></div>`
   );
 }
 

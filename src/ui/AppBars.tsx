@@ -1,25 +1,33 @@
 import './AppBars.css';
 
-import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
+import { MenuSharpIcon } from '@/ui/icons';
 import { texts } from '@/ui/texts';
 
-/** The home app bar: the app's name, the side-menu button at the leading (right) edge and, at the
- * other end, whatever `end` holds (the inbox bell). */
-export function MyAppBar({ menuId, end }: { menuId?: string; end?: ReactNode } = {}) {
+/**
+ * The home app bar: the side-menu button at the leading (right) edge, the app's name and, at the
+ * other end, whatever `end` holds (the inbox bell). Plain HTML in the toolbar's look, the same
+ * markup the boot screen draws (src/boot/markup.ts).
+ */
+export function MyAppBar({ onMenu, end }: { onMenu: () => void; end?: ReactNode }) {
   return (
-    <IonHeader className="app-bar" data-testid="home-app-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonMenuButton menu={menuId} autoHide={false} aria-label={texts.menu} data-testid="menu-button" />
-        </IonButtons>
-        <IonTitle className="app-bar-title" role="heading" aria-level={1}>
-          <span className="bar-title-text">{texts.appName}</span>
-        </IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <header className="app-bar home-bar" data-testid="home-app-bar">
+      <button
+        type="button"
+        className="home-bar-menu"
+        aria-label={texts.menu}
+        data-testid="menu-button"
+        onClick={onMenu}
+      >
+        <MenuSharpIcon />
+      </button>
+      <div className="home-bar-title" role="heading" aria-level={1}>
+        {texts.appName}
+      </div>
+      {end}
+    </header>
   );
 }
 

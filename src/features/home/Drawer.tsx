@@ -1,5 +1,5 @@
-import { useDrawer, useOptions } from '@/data/hooks';
-import type { MyDrawer } from '@/models/records';
+import type { Fetched } from '@/data/hooks';
+import type { MyDrawer, PostOptions } from '@/models/records';
 import { bidi } from '@/ui/bidi';
 import { cachedImageWidget } from '@/ui/CachedImage';
 import { ChevronForwardIcon } from '@/ui/icons';
@@ -24,12 +24,16 @@ export function DrawerRow({ item }: { item: MyDrawer }) {
 
 /**
  * The side menu: a header picture from the options (asked for again each time the home page is
- * made) and the links, which the shell fetches once.
+ * made) and the links, which the shell fetches once. The home page holds both.
  */
-export function Drawer() {
-  const drawer = useDrawer();
+export function Drawer({
+  drawer,
+  options,
+}: {
+  drawer: Fetched<MyDrawer[]>;
+  options: PostOptions | undefined;
+}) {
   const items = drawer.data;
-  const options = useOptions('mount').data;
 
   let header;
   if (!options) header = <SliderSkelton />;

@@ -1,8 +1,9 @@
 import './home.css';
 
 import { IonMenu } from '@ionic/react';
-import { useEffect, useId, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 
+import { useDrawer, useOptions } from '@/data/hooks';
 import { InboxBell } from '@/features/notifications';
 import { BackPriority, useBackButton } from '@/navigation/useBackButton';
 import { usePageOnTop } from '@/navigation/usePageOnTop';
@@ -13,11 +14,16 @@ import { texts } from '@/ui/texts';
 
 import { Body } from './Body';
 import { Drawer } from './Drawer';
+import { useSideMenu } from './sideMenu';
 
-/** Focuses an Ionic button through the native button inside it. */
-function focusControl(el: Element | null | undefined): void {
-  const inner = el?.shadowRoot?.querySelector('button') ?? el;
-  if (inner instanceof HTMLElement) inner.focus();
+/**
+ * The menu's content: its links and its header's options are asked for when the home page is
+ * made, whether or not the menu is made yet.
+ */
+function SideMenu({ made, children }: { made: boolean; children: (drawer: ReactNode) => ReactNode }) {
+  const drawer = useDrawer();
+  const options = useOptions('mount').data;
+  return made ? children(<Drawer drawer={drawer} options={options} />) : null;
 }
 
 /**
@@ -36,6 +42,7 @@ export function HomePage() {
   // covers the home), so only a menu the reader really opened hands the focus back on closing.
   const opened = useRef(false);
   useEffect(warmUpAlert, []);
+  const { made: menuMade, onMenu } = useSideMenu(menuId);
 
   /** The exit question; every answer but "yes" keeps the home page. */
   const _onWillPop = (): Promise<boolean> =>
@@ -75,30 +82,34 @@ export function HomePage() {
 
   return (
     <>
-      <IonMenu
-        ref={menuRef}
-        menuId={menuId}
-        contentId={contentId}
-        // "start" is the right edge in a right-to-left document.
-        side="start"
-        type="overlay"
-        disabled={!onTop}
-        data-testid="home-menu"
-        // Focus goes to the first row when the menu opens and back to its button when it closes.
-        onIonDidOpen={() => {
-          opened.current = true;
-          menuRef.current?.querySelector<HTMLElement>('.drawer-row')?.focus();
-        }}
-        onIonDidClose={() => {
-          if (!opened.current) return;
-          opened.current = false;
-          focusControl(ref.current?.querySelector('[data-testid="menu-button"]'));
-        }}
-      >
-        <Drawer />
-      </IonMenu>
+      <SideMenu made={menuMade}>
+        {(drawer) => (
+          <IonMenu
+            ref={menuRef}
+            menuId={menuId}
+            contentId={contentId}
+            // "start" is the right edge in a right-to-left document.
+            side="start"
+            type="overlay"
+            disabled={!onTop}
+            data-testid="home-menu"
+            // Focus goes to the first row when the menu opens and back to its button when it closes.
+            onIonDidOpen={() => {
+              opened.current = true;
+              menuRef.current?.querySelector<HTMLElement>('.drawer-row')?.focus();
+            }}
+            onIonDidClose={() => {
+              if (!opened.current) return;
+              opened.current = false;
+              ref.current?.querySelector<HTMLElement>('[data-testid="menu-button"]')?.focus();
+            }}
+          >
+            {drawer}
+          </IonMenu>
+        )}
+      </SideMenu>
       <div id={contentId} ref={ref} className="home-frame" data-testid="home-page">
-        <MyAppBar menuId={menuId} end={<InboxBell />} />
+        <MyAppBar onMenu={onMenu} end={<InboxBell />} />
         <Body />
       </div>
     </>

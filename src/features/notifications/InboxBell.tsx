@@ -1,7 +1,5 @@
 import './inboxBell.css';
 
-import { IonButton } from '@ionic/react';
-
 import { openInbox } from '@/navigation';
 import { replaceNumbers } from '@/ui/replaceNumbers';
 import { texts } from '@/ui/texts';
@@ -9,13 +7,14 @@ import { texts } from '@/ui/texts';
 import { BellIcon } from './inboxIcons';
 import { useUnreadCount } from './useUnreadCount';
 
-/** The home app bar's bell: opens the inbox; the number of unread notices on it, none at zero. */
+/** The home app bar's bell (a plain button in the bar's look): opens the inbox; the number of unread notices on it, none at zero. */
 export function InboxBell() {
   const unread = useUnreadCount();
   const count = unread > 0 ? replaceNumbers(String(unread)) : '';
   return (
-    <IonButton
-      className="inbox-bell"
+    <button
+      type="button"
+      className="inbox-bell home-bar-bell"
       aria-label={texts.inboxBell(count)}
       data-testid="inbox-bell"
       onClick={openInbox}
@@ -29,6 +28,6 @@ export function InboxBell() {
           </span>
         )}
       </span>
-    </IonButton>
+    </button>
   );
 }
