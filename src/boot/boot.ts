@@ -14,9 +14,6 @@ import '@/ui/CategoryChip.css';
 import '@/ui/PostRow.css';
 import '@/ui/AppBars.css';
 import '@/features/home/home.css';
-// The slider's stylesheet is here from the first frame: coming in with the slider's code, it made
-// the browser restyle the page in the middle of the slider's set-up.
-import 'swiper/css';
 import '@/features/shell/shell.css';
 import './boot.css';
 
