@@ -228,6 +228,18 @@ test('a failed home layout with nothing kept offers a retry that reaches the sec
   await expect(topShell(page).getByTestId('home-section').first()).toBeVisible();
 });
 
+test('the menu button opens the side menu before the page has had an idle moment', async ({ page }) => {
+  // The side menu is made once the start is over and the page is idle; a press before that makes
+  // it and opens it. Here the page never has an idle moment.
+  await page.addInitScript({ content: 'window.requestIdleCallback = () => 0;' });
+  await page.goto('/');
+  await expect(page.locator('#boot-screen')).toHaveCount(0);
+  await topPage(page).getByTestId('menu-button').click();
+  const firstRow = topPage(page).getByTestId('home-menu').getByTestId('drawer-row').first();
+  await expect(firstRow).toBeVisible();
+  await expect(firstRow).toBeFocused();
+});
+
 test('the side menu opens from the right with the header picture and the server links', async ({ page }) => {
   await page.addInitScript(() => {
     window.__appTestConfig = { ...window.__appTestConfig, cannotOpen: ['wa.example'] };
