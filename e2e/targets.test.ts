@@ -41,6 +41,8 @@ test('chips, "بیشتر", the expand row, the bar buttons, remove buttons and t
     ['بیشتر', shell.getByTestId('more-button').first()],
     ['slider pause', shell.getByTestId('slider-pause')],
     ['tab', shell.getByTestId('tab-2')],
+    ['menu button', shell.getByTestId('menu-button')],
+    ['inbox bell', shell.getByTestId('inbox-bell')],
   ];
   expect(await smallerThan44(home)).toEqual([]);
 

@@ -23,6 +23,8 @@ import { texts } from '@/ui/texts';
  * it wraps; with fewer slides the list is repeated. The dots count the real slides only.
  */
 const LOOP_MIN_SLIDES = 6;
+/** Pages a screen: the centre one and an edge of each neighbour. */
+const PAGES_PER_VIEW = 1.25;
 /** Pages away from the centre are scaled down by this much. */
 const SIDE_SHRINK = 0.3;
 /** How long a slide stays in the centre before the next one comes, and how long the move takes. */
@@ -127,6 +129,18 @@ function scalePages(swiper: SwiperClass): void {
   }
 }
 
+/**
+ * Gives every page the width the library is about to give it. The library writes each page's
+ * width and then reads the next page's style, so that each write made the browser restyle and lay
+ * out the slider once more: ten times over in its set-up, the start's longest task. Written here
+ * in one go, before it measures, its own writes change nothing.
+ */
+function sizePages(swiper: SwiperClass): void {
+  const width = `${swiper.el.clientWidth / PAGES_PER_VIEW}px`;
+  for (const el of swiper.el.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide'))
+    el.style.width = width;
+}
+
 function setPageTransition(swiper: SwiperClass, duration: number): void {
   for (const el of swiper.slides) el.style.transitionDuration = `${duration}ms`;
 }
@@ -223,10 +237,11 @@ export function Slider({ slides }: { slides: Target[] }) {
       <Swiper
         dir="rtl"
         loop
-        slidesPerView={1.25}
+        slidesPerView={PAGES_PER_VIEW}
         centeredSlides
         speed={reduceMotion ? 0 : SLIDE_SPEED_MS}
         watchSlidesProgress
+        onBeforeInit={sizePages}
         onSwiper={(swiper) => {
           swiperRef.current = swiper;
         }}
