@@ -128,6 +128,14 @@ async function walk(page: Page, findings: Finding[]): Promise<void> {
   await topShell(page).getByTestId('favorite-remove').first().click();
   const undo = page.getByTestId('message-bar').getByRole('button', { name: 'بازگردانی' });
   await expect(undo).toBeVisible();
+  // Its colours are read once it has faded in, as the reader reads it.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('message-bar')
+        .evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector('.toast-wrapper')!).opacity),
+    )
+    .toBe('1');
   await scan(page, 'favourites, undo bar', findings);
   await undo.click();
   await expect(topShell(page).getByTestId('large-card').first()).toBeVisible();

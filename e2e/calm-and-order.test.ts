@@ -106,44 +106,55 @@ test('slides are named in Persian digits, and one reached by Tab is in view by t
   }
 });
 
-test('a slide reached by Tab while the slider moves is in view at once, and stays there', async ({
-  page,
-}) => {
-  const shell = await openHome(page);
-  const slider = shell.getByTestId('slider');
-  // The pause control's focus leaves auto-play on; its first move starts as the current slide changes.
-  await shell.getByTestId('slider-pause').focus();
-  await expect(slider).toHaveAttribute('data-current', '1', { timeout: 10_000 });
-  await page.keyboard.press('Tab');
-  const inView = () =>
-    page.evaluate(() => {
-      const slide = document.activeElement?.closest('.swiper-slide');
-      const r = slide?.getBoundingClientRect();
-      return r ? { left: r.left, right: r.right - window.innerWidth } : undefined;
-    });
-  const now = await inView();
-  expect(now, 'a slide has the focus').toBeDefined();
-  expect(now!.left).toBeGreaterThanOrEqual(-1);
-  expect(now!.right).toBeLessThanOrEqual(1);
-  // Once the slider has come to rest (its slide still for ten frames), the slide is where it was.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        let still = 0;
-        const look = () => {
-          const r = document.activeElement?.closest('.swiper-slide')?.getBoundingClientRect();
-          const box = r ? `${r.left},${r.width}` : '';
-          still = box === last ? still + 1 : 0;
-          last = box;
-          if (still >= 10) resolve();
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-  );
-  expect(await inView()).toEqual(now);
-});
+// Reached by Tab, the focus comes to the first slide while the slider moves on to the second; a
+// screen reader may also put it on the slide the move is heading for.
+for (const { how, reach } of [
+  { how: 'by Tab', reach: (page: Page) => page.keyboard.press('Tab') },
+  {
+    how: 'on the slide it moves to',
+    reach: (page: Page) =>
+      topShell(page).getByRole('group', { name: 'اسلاید ۲ از', exact: false }).getByTestId('slide').focus(),
+  },
+]) {
+  test(`a slide reached ${how} while the slider moves is in view at once, and stays there`, async ({
+    page,
+  }) => {
+    const shell = await openHome(page);
+    const slider = shell.getByTestId('slider');
+    // The pause control's focus leaves auto-play on; its first move starts as the current slide changes.
+    await shell.getByTestId('slider-pause').focus();
+    await expect(slider).toHaveAttribute('data-current', '1', { timeout: 10_000 });
+    await reach(page);
+    const inView = () =>
+      page.evaluate(() => {
+        const slide = document.activeElement?.closest('.swiper-slide');
+        const r = slide?.getBoundingClientRect();
+        return r ? { left: r.left, right: r.right - window.innerWidth } : undefined;
+      });
+    const now = await inView();
+    expect(now, 'a slide has the focus').toBeDefined();
+    expect(now!.left).toBeGreaterThanOrEqual(-1);
+    expect(now!.right).toBeLessThanOrEqual(1);
+    // Once the slider has come to rest (its slide still for ten frames), the slide is where it was.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let last = '';
+          let still = 0;
+          const look = () => {
+            const r = document.activeElement?.closest('.swiper-slide')?.getBoundingClientRect();
+            const box = r ? `${r.left},${r.width}` : '';
+            still = box === last ? still + 1 : 0;
+            last = box;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(await inView()).toEqual(now);
+  });
+}
 
 test('a screen reader moves through the comments one by one, each headed by its author', async ({ page }) => {
   await page.goto(`/comments/${seedFacts.postWith25Comments}?count=25`);

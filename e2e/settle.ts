@@ -9,10 +9,15 @@ export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // New transitions may start as earlier ones end (a page transition, then its content).
+    // The document's own list leaves out what runs inside shadow roots (the toolkit's overlays).
+    const all = (): Animation[] => [
+      ...document.getAnimations(),
+      ...[...document.querySelectorAll('*')].flatMap((el) => el.shadowRoot?.getAnimations() ?? []),
+    ];
     for (let round = 0; round < 5; round++) {
-      const running = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      const running = all().filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+      );
       if (running.length === 0) break;
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     }

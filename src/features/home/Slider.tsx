@@ -149,12 +149,31 @@ function setPageTransition(swiper: SwiperClass, duration: number): void {
  * Ends a move that is under way at once, where it was going. Asked to go to the slide a move is
  * already heading for, the library does nothing and the move glides on; and the move's end puts
  * the loop's pages back, which would carry a slide put in the centre meanwhile off again. So the
- * move's transition is cut short and its end is told now, as the browser would have told it.
+ * move's transitions are cut short and its end is told now, as the browser would have told it.
+ *
+ * A running transition keeps the duration it started with, so a duration of 0 alone does not stop
+ * it. Taking its property out of the element's transitions does: it is cancelled, and the value
+ * it was heading for is drawn at once.
  */
 function finishMove(swiper: SwiperClass): void {
   if (!swiper.animating) return;
   swiper.setTransition(0);
+  const moving = [swiper.wrapperEl, ...swiper.slides];
+  for (const el of moving) el.style.transitionProperty = 'none';
+  // The styles must be computed with no transitions for the running ones to be cancelled.
+  for (const el of moving) void getComputedStyle(el).transform;
+  for (const el of moving) el.style.transitionProperty = '';
   swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+}
+
+/**
+ * Puts the slide with this index in the centre now. The library's own move to a slide of the loop
+ * seats the loop's pages around it at once but moves only in the next frame, while the slide
+ * already has the focus: it would be seen off centre for a frame, or under way.
+ */
+function centreNow(swiper: SwiperClass, index: number): void {
+  swiper.slideToLoop(index, 0);
+  swiper.slideTo(swiper.getSlideIndexByData(index), 0);
 }
 
 /** The auto-playing, endlessly wrapping slider of the home tab. */
@@ -208,7 +227,7 @@ export function Slider({ slides }: { slides: Target[] }) {
         if (slide && swiper && !swiper.destroyed) {
           const index = Number(slide.dataset.slideIndex);
           finishMove(swiper);
-          swiper.slideToLoop(index, 0);
+          centreNow(swiper, index);
           // Should anything have seated the slider elsewhere meanwhile, the slide with the focus
           // comes back to the centre in the next frame.
           requestAnimationFrame(() => {
