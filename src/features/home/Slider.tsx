@@ -3,8 +3,7 @@ import 'swiper/css';
 import pauseSvg from 'ionicons-svg/pause.svg?raw';
 import playSvg from 'ionicons-svg/play.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import Swiper from 'swiper';
 
 import type { Target } from '@/models/records';
 import { openCategoryFilter, openDetail } from '@/navigation';
@@ -119,7 +118,7 @@ const prefersReducedMotion = (): boolean =>
  * Pages shrink with their distance from the centre, following the finger while dragging. A side
  * page shrinks towards the centre page, so that its inner edge stays in view at the screen's edge.
  */
-function scalePages(swiper: SwiperClass): void {
+function scalePages(swiper: Swiper): void {
   for (const el of swiper.slides) {
     const progress = (el as HTMLElement & { progress?: number }).progress ?? 0;
     // Negative progress: a page after the centre one, on the right in ltr and on the left in rtl.
@@ -135,13 +134,13 @@ function scalePages(swiper: SwiperClass): void {
  * out the slider once more: ten times over in its set-up, the start's longest task. Written here
  * in one go, before it measures, its own writes change nothing.
  */
-function sizePages(swiper: SwiperClass): void {
+function sizePages(swiper: Swiper): void {
   const width = `${swiper.el.clientWidth / PAGES_PER_VIEW}px`;
   for (const el of swiper.el.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide'))
     el.style.width = width;
 }
 
-function setPageTransition(swiper: SwiperClass, duration: number): void {
+function setPageTransition(swiper: Swiper, duration: number): void {
   for (const el of swiper.slides) el.style.transitionDuration = `${duration}ms`;
 }
 
@@ -155,7 +154,7 @@ function setPageTransition(swiper: SwiperClass, duration: number): void {
  * it. Taking its property out of the element's transitions does: it is cancelled, and the value
  * it was heading for is drawn at once.
  */
-function finishMove(swiper: SwiperClass): void {
+function finishMove(swiper: Swiper): void {
   if (!swiper.animating) return;
   swiper.setTransition(0);
   const moving = [swiper.wrapperEl, ...swiper.slides];
@@ -171,18 +170,33 @@ function finishMove(swiper: SwiperClass): void {
  * seats the loop's pages around it at once but moves only in the next frame, while the slide
  * already has the focus: it would be seen off centre for a frame, or under way.
  */
-function centreNow(swiper: SwiperClass, index: number): void {
+function centreNow(swiper: Swiper, index: number): void {
   swiper.slideToLoop(index, 0);
   swiper.slideTo(swiper.getSlideIndexByData(index), 0);
+}
+
+/**
+ * Runs `work` in a task of its own once the next frame has been drawn; the answer cancels it.
+ */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The auto-playing, endlessly wrapping slider of the home tab. */
 export function Slider({ slides }: { slides: Target[] }) {
   const ref = useRef<HTMLDivElement>(null);
+  const swiperEl = useRef<HTMLDivElement>(null);
   const onTop = usePageOnTop(ref);
   const saving = useDataSaver();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const swiperRef = useRef<SwiperClass | undefined>(undefined);
+  const swiperRef = useRef<Swiper | undefined>(undefined);
   const [touched, setTouched] = useState(false);
   // Under "reduce motion" the slider starts paused; the pause control switches auto-play either way.
   const [reduceMotion] = useState(prefersReducedMotion);
@@ -192,6 +206,39 @@ export function Slider({ slides }: { slides: Target[] }) {
   const count = slides.length;
   const copies = Math.ceil(LOOP_MIN_SLIDES / count);
   const pages = Array.from({ length: copies }, () => slides).flat();
+
+  // The pages are drawn first, the centre one where it will stay and the others hidden (as on the
+  // boot screen); the library sets the slider up in a task of its own after that frame. Done in
+  // the same task, its measuring and re-ordering of the new pages made the start's longest task.
+  // The slider is made again for another number of slides (see Sliders).
+  useEffect(() => {
+    const el = swiperEl.current;
+    if (!el) return;
+    let swiper: Swiper | undefined;
+    const cancel = afterNextFrame(() => {
+      swiper = new Swiper(el, {
+        loop: true,
+        slidesPerView: PAGES_PER_VIEW,
+        centeredSlides: true,
+        speed: reduceMotion ? 0 : SLIDE_SPEED_MS,
+        watchSlidesProgress: true,
+        on: {
+          beforeInit: sizePages,
+          progress: scalePages,
+          setTransition: setPageTransition,
+          realIndexChange: (sw) => setCurrentIndex(sw.realIndex % count),
+          touchStart: () => setTouched(true),
+          touchEnd: () => setTouched(false),
+        },
+      });
+      swiperRef.current = swiper;
+    });
+    return () => {
+      cancel();
+      swiper?.destroy(true, false);
+      swiperRef.current = undefined;
+    };
+  }, [count, reduceMotion]);
 
   // Auto-play runs only while the home screen is the top screen, no finger or mouse is on the
   // slider, no slide has the focus and the reader has not paused it. One timer per slide, counted
@@ -253,44 +300,33 @@ export function Slider({ slides }: { slides: Target[] }) {
       >
         {paused ? <PlayIcon /> : <PauseIcon />}
       </button>
-      <Swiper
-        dir="rtl"
-        loop
-        slidesPerView={PAGES_PER_VIEW}
-        centeredSlides
-        speed={reduceMotion ? 0 : SLIDE_SPEED_MS}
-        watchSlidesProgress
-        onBeforeInit={sizePages}
-        onSwiper={(swiper) => {
-          swiperRef.current = swiper;
-        }}
-        onProgress={scalePages}
-        onSetTransition={setPageTransition}
-        onRealIndexChange={(swiper) => setCurrentIndex(swiper.realIndex % count)}
-        onTouchStart={() => setTouched(true)}
-        onTouchEnd={() => setTouched(false)}
-      >
-        {pages.map((slide, i) => (
-          // Copies made for the loop stay out of the reading order; the first of each is reached.
-          <SwiperSlide
-            key={i}
-            data-slide-index={i % count}
-            role="group"
-            aria-label={replaceNumbers(texts.slideOf((i % count) + 1, count))}
-            aria-hidden={i >= count ? true : undefined}
-          >
-            <SlidePage
-              type={slide.type}
-              slide={slide}
-              count={count}
-              currentIndex={currentIndex}
-              priority={i === 0}
-              focusable={i < count}
-              pictureShown={!saving || i % count === 0}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      {/* The library moves these pages, and their classes and styles are its own: React renders
+          them once and leaves them be. */}
+      <div ref={swiperEl} className="swiper" dir="rtl">
+        <div className="swiper-wrapper">
+          {pages.map((slide, i) => (
+            // Copies made for the loop stay out of the reading order; the first of each is reached.
+            <div
+              key={i}
+              className="swiper-slide"
+              data-slide-index={i % count}
+              role="group"
+              aria-label={replaceNumbers(texts.slideOf((i % count) + 1, count))}
+              aria-hidden={i >= count ? true : undefined}
+            >
+              <SlidePage
+                type={slide.type}
+                slide={slide}
+                count={count}
+                currentIndex={currentIndex}
+                priority={i === 0}
+                focusable={i < count}
+                pictureShown={!saving || i % count === 0}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
     </div>
   );
 }

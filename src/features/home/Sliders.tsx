@@ -31,7 +31,8 @@ export function Sliders() {
         </div>
       }
     >
-      <Slider slides={slides} />
+      {/* The slider's pages are the library's once it is set up: another number of slides makes a new one. */}
+      <Slider key={slides.length} slides={slides} />
     </Suspense>
   );
 }
