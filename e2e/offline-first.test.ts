@@ -191,6 +191,15 @@ test.describe('with a warm cache', () => {
 
 /** A finger pulling the screen down from (180, y). */
 async function pullDown(page: Page, y: number): Promise<void> {
+  // The screen's pull sets itself up a moment after the screen is drawn (the toolkit waits for its
+  // scroller and loads its gesture code): a pull before that would be a plain drag.
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('ion-refresher')
+        .evaluate((el) => (el as HTMLElement & { gesture?: unknown }).gesture !== undefined),
+    )
+    .toBe(true);
   await page.mouse.move(180, y);
   await page.mouse.down();
   for (let to = y + 10; to <= y + 360; to += 25) await page.mouse.move(180, to);
