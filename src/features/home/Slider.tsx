@@ -176,7 +176,8 @@ function centreNow(swiper: Swiper, index: number): void {
 }
 
 /**
- * Runs `work` in a task of its own once the next frame has been drawn; the answer cancels it.
+ * Runs `work` in a task of its own once the next frame has been drawn. The function returned
+ * cancels it.
  */
 function afterNextFrame(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
