@@ -19,7 +19,7 @@ import './boot.css';
 
 import { routes, urlOf } from '@/api/routes';
 import { clientId } from '@/config';
-import { type BootKey, DATA_SAVER_COPY, keepBootAnswer, readBootCopy } from '@/data/bootCopy';
+import { type BootCopy, type BootKey, DATA_SAVER_COPY, keepBootAnswers, readBootCopy } from '@/data/bootCopy';
 import { readOnce } from '@/data/bootReadings';
 import type { BootHandOff } from '@/data/bootSeed';
 import { type InstalledBuild, versionDecision } from '@/features/splash/versionDecision';
@@ -238,18 +238,23 @@ function startApp(): void {
  * at once even when this one was closed before the app took them over (the app keeps them too).
  */
 function keepDrawnAnswers(): void {
+  const answers: BootCopy = {};
   for (const key of ['options', 'home', 'slides'] as BootKey[]) {
     const fresh = seeds[key].fresh;
-    if (fresh !== undefined && readOr(key, fresh) !== undefined) keepBootAnswer(key, fresh);
+    if (fresh !== undefined && readOr(key, fresh) !== undefined) answers[key] = fresh;
   }
+  keepBootAnswers(answers);
 }
 
-/** The app's code starts once this frame is on the screen, so it does not hold the first paint. */
+/**
+ * The app's code starts once this frame is on the screen, so it does not hold the first paint.
+ * The answers are kept in a task of their own after that: together the two were a long task.
+ */
 function startAppAfterPaint(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
-      keepDrawnAnswers();
       startApp();
+      setTimeout(keepDrawnAnswers, 0);
     }, 0),
   );
 }

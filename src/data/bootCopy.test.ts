@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { BOOT_COPY_KEY, keepBootAnswer, readBootCopy } from './bootCopy';
+import { BOOT_COPY_KEY, keepBootAnswer, keepBootAnswers, readBootCopy } from './bootCopy';
 
 function store(initial?: string) {
   const items = new Map<string, string>(initial === undefined ? [] : [[BOOT_COPY_KEY, initial]]);
@@ -26,6 +26,15 @@ describe('the boot copy', () => {
     keepBootAnswer('options', { sliders: true }, s);
     keepBootAnswer('home', [{ title: 'x' }], s);
     expect(readBootCopy(s)).toEqual({ options: { sliders: true }, home: [{ title: 'x' }] });
+  });
+
+  it('keeps several answers in one write, and writes nothing when all equal the kept ones', () => {
+    const s = store(JSON.stringify({ options: { sliders: true } }));
+    keepBootAnswers({ options: { sliders: true }, home: ['h'], slides: [2] }, s);
+    expect(s.setItem).toHaveBeenCalledTimes(1);
+    expect(readBootCopy(s)).toEqual({ options: { sliders: true }, home: ['h'], slides: [2] });
+    keepBootAnswers({ options: { sliders: true }, home: ['h'] }, s);
+    expect(s.setItem).toHaveBeenCalledTimes(1);
   });
 
   it('does not write an answer equal to the kept one', () => {

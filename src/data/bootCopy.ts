@@ -30,19 +30,34 @@ export function readBootCopy(storage: Pick<Storage, 'getItem'> | undefined = loc
   }
 }
 
-/** Keeps one fresh answer beside the others; a failed write (storage full, denied) keeps the old copy. */
+/**
+ * Keeps fresh answers beside the others, in one write; answers equal to the kept ones are not
+ * written. A failed write (storage full, denied) keeps the old copy.
+ */
+export function keepBootAnswers(
+  answers: BootCopy,
+  storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = localStore(),
+): void {
+  if (!storage) return;
+  const copy = readBootCopy(storage);
+  const changed = KEYS.filter(
+    (key) => answers[key] !== undefined && JSON.stringify(copy[key]) !== JSON.stringify(answers[key]),
+  );
+  if (changed.length === 0) return;
+  for (const key of changed) copy[key] = answers[key];
+  // One string written at once: a reader sees the old copy or the new one, never half of it.
+  if (!writeKept(BOOT_COPY_KEY, JSON.stringify(copy), storage)) {
+    console.error('Keeping the first screen for the next start failed');
+  }
+}
+
+/** Keeps one fresh answer beside the others (see keepBootAnswers). */
 export function keepBootAnswer(
   key: BootKey,
   answer: unknown,
   storage: Pick<Storage, 'getItem' | 'setItem'> | undefined = localStore(),
 ): void {
-  if (!storage) return;
-  const copy = readBootCopy(storage);
-  if (JSON.stringify(copy[key]) === JSON.stringify(answer)) return;
-  // One string written at once: a reader sees the old copy or the new one, never half of it.
-  if (!writeKept(BOOT_COPY_KEY, JSON.stringify({ ...copy, [key]: answer }), storage)) {
-    console.error('Keeping the first screen for the next start failed');
-  }
+  keepBootAnswers({ [key]: answer }, storage);
 }
 
 /** The data saver's choice, copied for the boot screen (which cannot read the phone's preferences). */
