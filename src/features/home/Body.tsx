@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 
 import { homeFuture, optionsFuture, sliderFuture, startHomeFetches } from '@/data/homeFetches';
 import { usePagesData } from '@/data/PagesData';
@@ -30,8 +30,12 @@ export function Body() {
   const splashMovedOn = useSplashMovedOn();
   // The shell beneath the splash screen fetches as usual but draws its content only once it is
   // seen: at start the device's time goes to the screen the user is about to see.
+  // Drawn in a render of its own, after the shell's: the two in one commit were a long task.
   const [drawn, setDrawn] = useState(false);
-  if (!drawn && onTop && splashMovedOn) setDrawn(true);
+  const seen = onTop && splashMovedOn;
+  useEffect(() => {
+    if (seen && !drawn) startTransition(() => setDrawn(true));
+  }, [seen, drawn]);
   if (!drawn) startHomeFetches(data);
 
   // Pull to refresh: the shell's home answers again, through the same slots.
