@@ -280,7 +280,7 @@ export function Slider({ slides }: { slides: Target[] }) {
           // comes back to the centre in the next frame.
           requestAnimationFrame(() => {
             if (swiper.destroyed || swiper.realIndex === index) return;
-            if (slide.contains(document.activeElement)) swiper.slideToLoop(index, 0);
+            if (slide.contains(document.activeElement)) centreNow(swiper, index);
           });
         }
       }}
