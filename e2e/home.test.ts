@@ -84,6 +84,36 @@ test('tabs 0 → 1 → 0, then back asks the exit question at once; back again c
   expect(await exitCalls(page)).toBe(0);
 });
 
+// A back key pressed in the moment after a tap, before the new screen is drawn, takes the reader
+// back: no exit question, and no other tab in its place.
+for (const { from, tab, target, opened } of [
+  { from: 'a post card of the home tab', tab: 0, target: 'post-card', opened: /\/post\/\d+$/ },
+  { from: 'a tile of the categories tab', tab: 1, target: 'category-tile', opened: /\/category\/\d+/ },
+]) {
+  test(`back at once after a tap on ${from} stays on that tab, and the next tap opens its screen`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    await backKeyReady(page);
+    if (tab !== 0) await tap(page, tab);
+    const item = topShell(page).getByTestId(`tab-page-${tab}`).getByTestId(target).first();
+    await expect(item).toBeVisible();
+    await animationsDone(page);
+    await item.evaluate((el) => {
+      // The card's tap is its stretched button; the tile is a button itself.
+      (el.closest('button') ?? el.querySelector('button'))?.click();
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    await expect(page).toHaveURL(/\/bottomNavigation$/);
+    await expect(topShell(page)).toHaveAttribute('data-tab', String(tab));
+    await expect(item).toBeVisible();
+    await animationsDone(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await item.click();
+    await expect(page).toHaveURL(opened);
+  });
+}
+
 test('the five cached fetches run once per shell however often the tabs change', async ({ page }) => {
   await openHome(page);
   await expect(topShell(page).getByTestId('home-sections')).toBeVisible();

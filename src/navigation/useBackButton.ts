@@ -1,5 +1,7 @@
 import type { BackButtonEvent } from '@ionic/core';
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
+
+import { pageStillOnTop } from './usePageOnTop';
 
 /**
  * Back-key priorities of the app's own handlers. Ionic's overlays take 100 and an open side menu
@@ -16,12 +18,15 @@ export const BackPriority = {
 
 /**
  * Registers `handler` for the back key while `enabled`. The handler gets `processNext`, which
- * hands the request on to the next lower handler.
+ * hands the request on to the next lower handler. With `pageRef`, a press is left to the others
+ * whenever that element's page is not on top at the moment of the press (a screen pushed a moment
+ * ago and not drawn yet).
  */
 export function useBackButton(
   priority: number,
   enabled: boolean,
   handler: (processNext: () => void) => void | Promise<void>,
+  pageRef?: RefObject<HTMLElement | null>,
 ): void {
   const latest = useRef(handler);
   useEffect(() => {
@@ -29,9 +34,11 @@ export function useBackButton(
   });
   useEffect(() => {
     if (!enabled) return;
-    const listener = (ev: Event) =>
+    const listener = (ev: Event) => {
+      if (pageRef && !pageStillOnTop(pageRef.current)) return;
       (ev as BackButtonEvent).detail.register(priority, (processNext) => latest.current(processNext));
+    };
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);
-  }, [priority, enabled]);
+  }, [priority, enabled, pageRef]);
 }

@@ -11,6 +11,26 @@ function isTopPage(page: Element): boolean {
   return top === page;
 }
 
+/** Each page's own address: the one shown when the page was first seen on top. */
+const ownPaths = new WeakMap<Element, string>();
+
+function readTop(page: Element): boolean {
+  const top = isTopPage(page);
+  if (top && !ownPaths.has(page)) ownPaths.set(page, window.location.pathname);
+  return top;
+}
+
+/**
+ * Whether the page holding `el` is on top at this moment. Right after a push the address is
+ * already the new screen's while its page is not in the outlet yet (React renders it a moment
+ * later): the page beneath still looks on top, but a back key pressed then belongs to the router.
+ */
+export function pageStillOnTop(el: Element | null): boolean {
+  const page = el?.closest('.ion-page');
+  if (!page) return true;
+  return readTop(page) && ownPaths.get(page) === window.location.pathname;
+}
+
 /**
  * Whether the page holding `ref` is the top page of the stack. A pushed page is appended to the
  * outlet at once, and a covered page gets the class "ion-page-hidden" once the page above it has
@@ -24,7 +44,7 @@ export function usePageOnTop(ref: RefObject<HTMLElement | null>): boolean {
     const page = ref.current?.closest('.ion-page');
     const outlet = page?.parentElement;
     if (!page || !outlet) return;
-    const read = () => setOnTop(isTopPage(page));
+    const read = () => setOnTop(readTop(page));
     read();
     const observer = new MutationObserver((records) => {
       if (records.some((r) => r.target === outlet || r.target.parentElement === outlet)) read();

@@ -60,7 +60,7 @@ export function Body() {
       console.error('Closing the favourites database failed', err);
     }
     processNext();
-  });
+  }, ref);
 
   return (
     <IonContent className="home-content" data-testid="home-body">

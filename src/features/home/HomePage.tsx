@@ -78,7 +78,7 @@ export function HomePage() {
     }
     // Not waited for: while the question is up the back key must reach the dialog itself.
     void _onWillPop();
-  });
+  }, ref);
 
   return (
     <>

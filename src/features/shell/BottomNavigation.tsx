@@ -126,7 +126,7 @@ function Shell() {
   const bar = useRef<HTMLElement>(null);
 
   // On the home tab the home page decides (side menu, exit question).
-  useBackButton(BackPriority.shell, onTop && currentIndex !== 0, () => setState(popTab));
+  useBackButton(BackPriority.shell, onTop && currentIndex !== 0, () => setState(popTab), ref);
 
   return (
     <div ref={ref} className="shell" data-testid="bottom-navigation" data-tab={currentIndex}>
