@@ -51,16 +51,21 @@ export function Body() {
   }, []);
 
   // Reached only when nothing above it took the back key: close the favourites database first.
-  useBackButton(BackPriority.body, onTop, async (processNext) => {
-    try {
-      // Loaded on demand: the database engine is not part of the first screen.
-      const { DatabaseService } = await import('@/storage/DatabaseService');
-      await DatabaseService.db.closeDatabase();
-    } catch (err) {
-      console.error('Closing the favourites database failed', err);
-    }
-    processNext();
-  }, ref);
+  useBackButton(
+    BackPriority.body,
+    onTop,
+    async (processNext) => {
+      try {
+        // Loaded on demand: the database engine is not part of the first screen.
+        const { DatabaseService } = await import('@/storage/DatabaseService');
+        await DatabaseService.db.closeDatabase();
+      } catch (err) {
+        console.error('Closing the favourites database failed', err);
+      }
+      processNext();
+    },
+    ref,
+  );
 
   return (
     <IonContent className="home-content" data-testid="home-body">

@@ -70,15 +70,20 @@ export function HomePage() {
       );
     });
 
-  useBackButton(BackPriority.shell, onTop, async () => {
-    const menu = menuRef.current;
-    if (menu && (await menu.isOpen())) {
-      await menu.close();
-      return;
-    }
-    // Not waited for: while the question is up the back key must reach the dialog itself.
-    void _onWillPop();
-  }, ref);
+  useBackButton(
+    BackPriority.shell,
+    onTop,
+    async () => {
+      const menu = menuRef.current;
+      if (menu && (await menu.isOpen())) {
+        await menu.close();
+        return;
+      }
+      // Not waited for: while the question is up the back key must reach the dialog itself.
+      void _onWillPop();
+    },
+    ref,
+  );
 
   return (
     <>
