@@ -7,7 +7,7 @@ import '@/theme/global.css';
 
 import { createAnimation, IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Fragment, type ReactNode, Suspense, useEffect, useRef } from 'react';
+import { Fragment, type ReactNode, startTransition, Suspense, useEffect, useRef } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 
 import { PagesDataScope } from '@/data/PagesData';
@@ -142,7 +142,12 @@ function RootNavigatorBridge() {
     // and animates it in, which also holds up the shell's push. Once this round of effects is
     // done the push goes through as asked.
     if (location.pathname === paths.home) {
-      queueMicrotask(() => routerRef.current.push(paths.splash, 'forward', 'push', undefined, noTransition));
+      // As a transition the splash screen's page renders in slices, not in one task with its commit.
+      queueMicrotask(() =>
+        startTransition(() =>
+          routerRef.current.push(paths.splash, 'forward', 'push', undefined, noTransition),
+        ),
+      );
     }
     // Started on another screen (a reload in a browser): no splash screen takes the launch screen over.
     else if (splashHasMovedOn()) hideLaunchScreen();
