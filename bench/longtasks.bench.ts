@@ -96,7 +96,11 @@ async function main(): Promise<void> {
       const w = (await page.evaluate('window.__watch')) as Watch;
       await context.close();
       const first = w.firstScreen ?? NaN;
-      const later = w.tasks.filter((t) => t.start + t.duration > first);
+      // The task that holds the first screen's frame (its animation-frame callbacks, style, layout
+      // and paint) draws that screen: it ends after the moment the watch notes, but it is not
+      // after the first screen. It is printed on its own.
+      const drawing = w.tasks.find((t) => t.start <= first && t.start + t.duration > first);
+      const later = w.tasks.filter((t) => t.start > first);
       const blocking = later.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_MS), 0);
       const longest = Math.max(0, ...later.map((t) => t.duration));
       after.push({ count: later.length, blocking, longest, firstScreen: first });
@@ -104,10 +108,12 @@ async function main(): Promise<void> {
         `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`;
       console.log(
         `run ${i + 1}: first screen at ${first.toFixed(0)} ms, post rows live at ${(w.interactive ?? NaN).toFixed(0)} ms; ` +
-          `before the first screen ${w.tasks.length - later.length} long tasks [${w.tasks
-            .filter((t) => !later.includes(t))
+          `before the first screen ${w.tasks.length - later.length - (drawing ? 1 : 0)} long tasks [${w.tasks
+            .filter((t) => !later.includes(t) && t !== drawing)
             .map(shown)
-            .join(' ')}]`,
+            .join(
+              ' ',
+            )}], the frame that draws it ${drawing ? `${drawing.duration.toFixed(0)} ms` : 'under 50 ms'}`,
       );
       console.log(
         `       after it ${later.length} long tasks (start+duration ms) [${later.map(shown).join(' ')}], ` +
