@@ -6,11 +6,16 @@
 //   npm run bench:longtasks   (RUNS=5, QUIET_MS=6000 and at least until the post rows are live,
 //                              BENCH_PORT=8876, NO_BUILD=1 to reuse a build,
 //                              PROFILE=1 to print where the main thread went after the first screen,
-//                              PROFILE=start from the navigation on)
+//                              PROFILE=start from the navigation on, PICTURES=both|svg|jpeg)
+//
+// The demo server draws its pictures as SVG, which the browser rasterises on the main thread
+// while it paints (the start's frames then carry that work); a site serves JPEG. The runs are made
+// once with each, taking turns.
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, phone, startDemoStack } from '../scripts/demoStack';
 import { loadAverage as load, median } from './figures';
+import { jpegConverter, type Pictures, serveJpeg } from './pictures';
 import { type CpuProfile, whereTimeWent } from './profile';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -21,6 +26,7 @@ const CPU_SLOWDOWN = 4;
 const LONG_MS = 50;
 /** 1: profile from the first screen on; start: from the navigation on. */
 const PROFILE = process.env.PROFILE;
+const PICTURES = (process.env.PICTURES ?? 'both') as Pictures | 'both';
 
 interface Watch {
   /** The first frame in which a home section is on top of the screen (not under the splash). */
@@ -64,16 +70,23 @@ const watch = `(() => {
 async function main(): Promise<void> {
   const demo = await startDemoStack({ apiPort: PORT, app: 'preview', build: process.env.NO_BUILD !== '1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const after: { count: number; blocking: number; longest: number; firstScreen: number }[] = [];
+  const modes: Pictures[] = PICTURES === 'both' ? ['svg', 'jpeg'] : [PICTURES];
+  const after = new Map<
+    Pictures,
+    { count: number; blocking: number; longest: number; firstScreen: number }[]
+  >(modes.map((m) => [m, []]));
   try {
+    const toJpeg = modes.includes('jpeg') ? await jpegConverter(browser) : undefined;
     console.log(
-      `long tasks of a cold start at ${CPU_SLOWDOWN}× CPU, ${RUNS} runs, watched until ${QUIET_MS} ms after the first screen and the post rows are live`,
+      `long tasks of a cold start at ${CPU_SLOWDOWN}× CPU, ${RUNS} runs with ${modes.join(' and ')} pictures, watched until ${QUIET_MS} ms after the first screen and the post rows are live`,
     );
     console.log(`load average before: ${load()}`);
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < RUNS * modes.length; i++) {
+      const pictures = modes[i % modes.length];
       const context = await browser.newContext({ ...phone, serviceWorkers: 'allow' });
       const page = await context.newPage();
       await page.addInitScript(watch);
+      if (pictures === 'jpeg' && toJpeg) await serveJpeg(page, demo.apiBase, toJpeg);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       if (PROFILE) {
@@ -103,11 +116,11 @@ async function main(): Promise<void> {
       const later = w.tasks.filter((t) => t.start > first);
       const blocking = later.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_MS), 0);
       const longest = Math.max(0, ...later.map((t) => t.duration));
-      after.push({ count: later.length, blocking, longest, firstScreen: first });
+      after.get(pictures)?.push({ count: later.length, blocking, longest, firstScreen: first });
       const shown = (t: { start: number; duration: number }) =>
         `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`;
       console.log(
-        `run ${i + 1}: first screen at ${first.toFixed(0)} ms, post rows live at ${(w.interactive ?? NaN).toFixed(0)} ms; ` +
+        `run ${Math.floor(i / modes.length) + 1} (${pictures}): first screen at ${first.toFixed(0)} ms, post rows live at ${(w.interactive ?? NaN).toFixed(0)} ms; ` +
           `before the first screen ${w.tasks.length - later.length - (drawing ? 1 : 0)} long tasks [${w.tasks
             .filter((t) => !later.includes(t) && t !== drawing)
             .map(shown)
@@ -122,12 +135,13 @@ async function main(): Promise<void> {
       if (profile) console.log(whereTimeWent(profile as CpuProfile).join('\n'));
     }
     console.log(`load average after: ${load()}`);
-    console.log(
-      `median over ${RUNS} runs after the first screen: ${median(after.map((a) => a.count))} long tasks, ` +
-        `longest ${median(after.map((a) => a.longest)).toFixed(0)} ms, ` +
-        `blocking time ${median(after.map((a) => a.blocking)).toFixed(0)} ms ` +
-        `(first screen at ${median(after.map((a) => a.firstScreen)).toFixed(0)} ms)`,
-    );
+    for (const [pictures, runs] of after)
+      console.log(
+        `median over ${RUNS} runs (${pictures} pictures) after the first screen: ${median(runs.map((a) => a.count))} long tasks, ` +
+          `longest ${median(runs.map((a) => a.longest)).toFixed(0)} ms, ` +
+          `blocking time ${median(runs.map((a) => a.blocking)).toFixed(0)} ms ` +
+          `(first screen at ${median(runs.map((a) => a.firstScreen)).toFixed(0)} ms)`,
+      );
   } finally {
     await browser.close();
     await demo.stop();

@@ -40,6 +40,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 
 import { chromiumPath, startDemoStack } from '../scripts/demoStack';
 import { seedFacts } from '../server/seedFacts';
+import { jpegConverter, type Pictures, serveJpeg } from './pictures';
 import { type CpuProfile, whereTimeWent } from './profile';
 import { compositorFrames, traceCategories, type TraceEvent, traceSummary } from './trace';
 
@@ -275,36 +276,6 @@ async function turnWheel(cdp: CDPSession, done: Promise<unknown>): Promise<numbe
 const percentile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))];
 
-type Pictures = 'svg' | 'jpeg';
-
-/** Rasterises the demo server's SVG pictures to JPEG in a page of its own (not slowed down). */
-async function jpegConverter(browser: Browser) {
-  const page = await browser.newPage();
-  const cache = new Map<string, Buffer>();
-  return async (url: string): Promise<Buffer> => {
-    const hit = cache.get(url);
-    if (hit) return hit;
-    const svg = await (await fetch(url)).text();
-    const dataUrl = (await page.evaluate(
-      `new Promise((resolve, reject) => {
-        const img = new Image();
-        img.onload = () => {
-          const c = document.createElement('canvas');
-          c.width = img.naturalWidth || 600;
-          c.height = img.naturalHeight || 300;
-          c.getContext('2d').drawImage(img, 0, 0, c.width, c.height);
-          resolve(c.toDataURL('image/jpeg', 0.85));
-        };
-        img.onerror = reject;
-        img.src = ${JSON.stringify('data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg))};
-      })`,
-    )) as string;
-    const bytes = Buffer.from(dataUrl.split(',')[1], 'base64');
-    cache.set(url, bytes);
-    return bytes;
-  };
-}
-
 interface Demo {
   apiBase: string;
   appBase: string;
@@ -483,10 +454,7 @@ async function run(
   const page = await context.newPage();
   const served = await answerPages(page, demo, seeded);
   if (pictures === 'jpeg') {
-    const toJpeg = await jpegConverter(browser);
-    await page.route(`${demo.apiBase}images/**`, async (route) =>
-      route.fulfill({ status: 200, contentType: 'image/jpeg', body: await toJpeg(route.request().url()) }),
-    );
+    await serveJpeg(page, demo.apiBase, await jpegConverter(browser));
   }
 
   const cdp = await context.newCDPSession(page);
