@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { drawerFuture, startHomeFetches } from '@/data/homeFetches';
 import { usePagesData } from '@/data/PagesData';
@@ -14,16 +14,18 @@ import { _incomingLinkHandler, _initURIHandler } from './deepLinks';
  */
 export function CoveredHomePage() {
   const data = usePagesData();
-  useState(() => {
-    drawerFuture(data);
-    // The side menu's header asks for the options each time a home page is made.
-    optionsRepository.fetchOptions();
-    startHomeFetches(data);
-    return true;
-  });
+  // Asked for in a task of their own after the commit: set up in the render (or in the commit's
+  // effects, which React runs in the same task) they made the shell's first commit a long task.
   useEffect(() => {
-    void _initURIHandler();
-    _incomingLinkHandler();
-  }, []);
+    const timer = setTimeout(() => {
+      drawerFuture(data);
+      // The side menu's header asks for the options each time a home page is made.
+      optionsRepository.fetchOptions();
+      startHomeFetches(data);
+      void _initURIHandler();
+      _incomingLinkHandler();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [data]);
   return null;
 }
