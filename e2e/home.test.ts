@@ -99,11 +99,17 @@ for (const { from, tab, target, opened } of [
     const item = topShell(page).getByTestId(`tab-page-${tab}`).getByTestId(target).first();
     await expect(item).toBeVisible();
     await animationsDone(page);
-    await item.evaluate((el) => {
+    // The address the back key was pressed at: the new screen's, before that screen is drawn.
+    const pressedAt = await item.evaluate((el) => {
       // The card's tap is its stretched button; the tile is a button itself.
-      (el.closest('button') ?? el.querySelector('button'))?.click();
+      const control = el.closest('button') ?? el.querySelector('button');
+      if (!control) throw new Error('no button to tap');
+      control.click();
+      const path = location.pathname + location.search;
       document.dispatchEvent(new Event('backbutton'));
+      return path;
     });
+    expect(pressedAt).toMatch(opened);
     await expect(page).toHaveURL(/\/bottomNavigation$/);
     await expect(topShell(page)).toHaveAttribute('data-tab', String(tab));
     await expect(item).toBeVisible();
